@@ -1,0 +1,203 @@
+// What the app asks of the phone. The Expo adapters live in expo.ts, the fakes in testing.ts.
+
+/** Something to call to stop listening. */
+export type Unsubscribe = () => void;
+
+// --- http -------------------------------------------------------------------------------------
+
+export interface HttpRequest {
+  method: string;
+  headers: Readonly<Record<string, string>>;
+  /** The text to send; absent means no body at all. */
+  body?: string;
+  signal?: AbortSignal;
+  /** The Fetch cache mode; absent means the client's default. */
+  cache?: 'no-store';
+}
+
+export interface HttpResponse {
+  status: number;
+  /** Reads the whole body as text. */
+  text(): Promise<string>;
+}
+
+export interface Http {
+  fetch(url: string, request: HttpRequest): Promise<HttpResponse>;
+}
+
+// --- store ------------------------------------------------------------------------------------
+
+/** The secure key-value store of texts. */
+export interface Store {
+  get(key: string): Promise<string | null>;
+  set(key: string, value: string): Promise<void>;
+}
+
+// --- crypto, device ---------------------------------------------------------------------------
+
+export interface Crypto {
+  /** SHA-256 of the text's UTF-8 bytes, lower-case hexadecimal. */
+  sha256Hex(text: string): Promise<string>;
+  /** Bytes from the platform's secure random source. */
+  randomBytes(count: number): Promise<Uint8Array>;
+}
+
+export interface Device {
+  /** False on emulators and simulators. */
+  readonly isDevice: boolean;
+}
+
+// --- audio ------------------------------------------------------------------------------------
+
+export interface AudioStatusReport {
+  playing: boolean;
+  isLoaded: boolean;
+  isBuffering: boolean;
+  didJustFinish: boolean;
+  currentTime: number;
+  /** Seconds; 0 when unknown. */
+  duration: number;
+  error: string | null;
+}
+
+export interface LockScreenMetadata {
+  title: string;
+  artist: string;
+  artworkUrl?: string;
+}
+
+export interface LockScreenOptions {
+  isLiveStream?: boolean;
+  showSeekForward?: boolean;
+  showSeekBackward?: boolean;
+}
+
+export interface AudioMode {
+  playsInSilentMode: boolean;
+  shouldPlayInBackground: boolean;
+  interruptionMode: 'doNotMix' | 'duckOthers' | 'mixWithOthers';
+  allowsRecording: boolean;
+  shouldRouteThroughEarpiece: boolean;
+}
+
+/** The one app-lifetime player. */
+export interface AudioPlayer {
+  replace(uri: string): void;
+  play(): void;
+  pause(): void;
+  seekTo(seconds: number): Promise<void>;
+  volume: number;
+  onStatus(listener: (status: AudioStatusReport) => void): Unsubscribe;
+  setLockScreen(metadata: LockScreenMetadata, options: LockScreenOptions): void;
+  clearLockScreen(): void;
+}
+
+export interface Audio {
+  createPlayer(): AudioPlayer;
+  setAudioMode(mode: AudioMode): Promise<void>;
+}
+
+// --- push -------------------------------------------------------------------------------------
+
+export interface PermissionState {
+  granted: boolean;
+  canAskAgain: boolean;
+  status: 'granted' | 'denied' | 'undetermined';
+}
+
+export interface NotificationChannel {
+  name: string;
+  importance: 'high' | 'default' | 'low';
+  vibrationPattern?: number[];
+  showBadge?: boolean;
+}
+
+export interface NotificationTap {
+  /** The notification's identifier, the same for every delivery of one tap. */
+  identifier: string;
+  /** The notification's data as it arrived. */
+  data: unknown;
+}
+
+export interface ForegroundPresentation {
+  shouldShowBanner: boolean;
+  shouldShowList: boolean;
+  shouldPlaySound: boolean;
+  shouldSetBadge: boolean;
+}
+
+export interface Push {
+  setChannel(id: string, channel: NotificationChannel): Promise<void>;
+  getPermissions(): Promise<PermissionState>;
+  requestPermissions(): Promise<PermissionState>;
+  /** The push token for the app's push project. */
+  getToken(projectId: string): Promise<string>;
+  setForegroundHandler(
+    handler: (notification: { identifier: string; data: unknown }) => Promise<ForegroundPresentation>,
+  ): void;
+  lastTap(): NotificationTap | null;
+  clearLastTap(): void;
+  onTap(listener: (tap: NotificationTap) => void): Unsubscribe;
+}
+
+// --- links, share, alert ----------------------------------------------------------------------
+
+export interface Links {
+  initialLink(): Promise<string | null>;
+  onLink(listener: (link: string) => void): Unsubscribe;
+  openOutside(link: string): Promise<void>;
+  openSettings(): Promise<void>;
+}
+
+export interface Share {
+  share(message: string): Promise<'shared' | 'dismissed'>;
+}
+
+export interface AlertButton {
+  text: string;
+  style?: 'cancel' | 'default' | 'destructive';
+  onPress?: () => void;
+}
+
+export interface Alert {
+  alert(title: string, message: string, buttons: AlertButton[]): void;
+}
+
+// --- app state, reduce motion -----------------------------------------------------------------
+
+export type AppStateName = 'active' | 'background' | 'inactive' | 'unknown' | 'extension';
+
+export interface AppState {
+  current(): AppStateName;
+  onChange(listener: (state: AppStateName) => void): Unsubscribe;
+}
+
+export interface ReduceMotion {
+  isEnabled(): Promise<boolean>;
+  onChange(listener: (enabled: boolean) => void): Unsubscribe;
+}
+
+// --- home-screen pinning ----------------------------------------------------------------------
+
+/** The app's own optional native module; absent where the phone has none. */
+export interface RadioShortcutsModule {
+  isSupported(): Promise<boolean>;
+  pin(shortcut: { id: string; label: string; link: string; icon?: string }): Promise<boolean>;
+}
+
+// --- the whole port ---------------------------------------------------------------------------
+
+export interface Platform {
+  http: Http;
+  store: Store;
+  crypto: Crypto;
+  device: Device;
+  audio: Audio;
+  push: Push;
+  links: Links;
+  share: Share;
+  alert: Alert;
+  appState: AppState;
+  reduceMotion: ReduceMotion;
+  shortcuts: RadioShortcutsModule | null;
+}
