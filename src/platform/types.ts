@@ -179,10 +179,12 @@ export interface ReduceMotion {
 
 // --- home-screen pinning ----------------------------------------------------------------------
 
-/** The app's own optional native module; absent where the phone has none. */
+/**
+ * The app's own optional native module (`RadioShortcuts`); absent where the phone has none.
+ * `pin` answers a result text: "unsupported", "updated", "requested-fallback" or another text.
+ */
 export interface RadioShortcutsModule {
-  isSupported(): Promise<boolean>;
-  pin(shortcut: { id: string; label: string; link: string; icon?: string }): Promise<boolean>;
+  pin(site: string, name: string, logo: unknown, link: string): Promise<string>;
 }
 
 // --- the whole port ---------------------------------------------------------------------------
