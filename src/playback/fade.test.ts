@@ -1,0 +1,140 @@
+import { PlaybackFade } from "./fade";
+
+function fadeWithLog(): { fade: PlaybackFade; volumes: number[] } {
+  const volumes: number[] = [];
+  return { fade: new PlaybackFade((value) => volumes.push(value)), volumes };
+}
+
+beforeEach(() => {
+  jest.useFakeTimers({ now: 1_000_000 });
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+});
+
+test("construction leaves the volume alone", () => {
+  const { volumes } = fadeWithLog();
+  jest.advanceTimersByTime(5000);
+  expect(volumes).toEqual([]);
+});
+
+test("prepare sets full volume, then the start volume", () => {
+  const { fade, volumes } = fadeWithLog();
+  fade.prepare();
+  expect(volumes).toEqual([1, 0.03]);
+  jest.advanceTimersByTime(5000);
+  expect(volumes).toEqual([1, 0.03]);
+});
+
+test("ready without prepare does nothing", () => {
+  const { fade, volumes } = fadeWithLog();
+  fade.ready();
+  jest.advanceTimersByTime(2000);
+  expect(volumes).toEqual([]);
+  expect(jest.getTimerCount()).toBe(0);
+});
+
+test("the ramp rises with time and ends at the 30th tick on 1", () => {
+  const { fade, volumes } = fadeWithLog();
+  fade.prepare();
+  fade.ready();
+  volumes.length = 0;
+
+  jest.advanceTimersByTime(39);
+  expect(volumes).toEqual([]);
+  jest.advanceTimersByTime(1);
+  expect(volumes[0]).toBeCloseTo(0.03 + 0.97 * (40 / 1200), 12);
+
+  jest.advanceTimersByTime(560);
+  expect(volumes).toHaveLength(15);
+  expect(volumes[14]).toBeCloseTo(0.515, 12);
+
+  jest.advanceTimersByTime(600);
+  // 30 ticks, the last one exactly 1, then the cancel's own 1.
+  expect(volumes).toHaveLength(31);
+  expect(volumes.slice(-2)).toEqual([1, 1]);
+  for (let i = 1; i < 30; i += 1)
+    expect(volumes[i]!).toBeGreaterThan(volumes[i - 1]!);
+  expect(jest.getTimerCount()).toBe(0);
+
+  jest.advanceTimersByTime(1000);
+  expect(volumes).toHaveLength(31);
+});
+
+test("a late tick catches up with the time that has passed", () => {
+  const { fade, volumes } = fadeWithLog();
+  fade.prepare();
+  fade.ready();
+  volumes.length = 0;
+  // The clock moves on while the thread is busy: the next tick runs late.
+  jest.setSystemTime(Date.now() + 600);
+  jest.advanceTimersByTime(40);
+  expect(volumes).toHaveLength(1);
+  expect(volumes[0]).toBeCloseTo(0.03 + 0.97 * (640 / 1200), 12);
+});
+
+test("ticks delayed beyond the ramp length end it at the first tick that runs", () => {
+  const { fade, volumes } = fadeWithLog();
+  fade.prepare();
+  fade.ready();
+  volumes.length = 0;
+  jest.setSystemTime(Date.now() + 5000);
+  jest.advanceTimersByTime(40);
+  expect(volumes).toEqual([1, 1]);
+  expect(jest.getTimerCount()).toBe(0);
+});
+
+test("two prepares and one ready start one ramp; a second ready does nothing", () => {
+  const { fade, volumes } = fadeWithLog();
+  fade.prepare();
+  fade.prepare();
+  expect(volumes).toEqual([1, 0.03, 1, 0.03]);
+  fade.ready();
+  jest.advanceTimersByTime(600);
+  fade.ready();
+  expect(jest.getTimerCount()).toBe(1);
+  volumes.length = 0;
+  // Not restarted: the ramp still ends 1200 ms after the first ready.
+  jest.advanceTimersByTime(600);
+  expect(volumes.slice(-2)).toEqual([1, 1]);
+  expect(jest.getTimerCount()).toBe(0);
+});
+
+test("cancel during a ramp sets 1 at once and no tick follows", () => {
+  const { fade, volumes } = fadeWithLog();
+  fade.prepare();
+  fade.ready();
+  jest.advanceTimersByTime(400);
+  volumes.length = 0;
+  fade.cancel();
+  expect(volumes).toEqual([1]);
+  jest.advanceTimersByTime(2000);
+  expect(volumes).toEqual([1]);
+});
+
+test("cancel when idle still sets 1, and a cancelled prepare waits for nothing", () => {
+  const { fade, volumes } = fadeWithLog();
+  fade.cancel();
+  expect(volumes).toEqual([1]);
+  fade.prepare();
+  fade.cancel();
+  fade.ready();
+  jest.advanceTimersByTime(2000);
+  expect(volumes).toEqual([1, 1, 0.03, 1]);
+});
+
+test("prepare during a ramp stops it and waits for a new ready", () => {
+  const { fade, volumes } = fadeWithLog();
+  fade.prepare();
+  fade.ready();
+  jest.advanceTimersByTime(400);
+  volumes.length = 0;
+  fade.prepare();
+  expect(volumes).toEqual([1, 0.03]);
+  jest.advanceTimersByTime(2000);
+  expect(volumes).toEqual([1, 0.03]);
+  fade.ready();
+  jest.advanceTimersByTime(40);
+  expect(volumes[2]).toBeCloseTo(0.03 + 0.97 * (40 / 1200), 12);
+});

@@ -1,0 +1,49 @@
+const START_VOLUME = 0.03;
+const FULL_VOLUME = 1;
+const RAMP_MS = 1200;
+const TICK_MS = 40;
+
+/**
+ * The short fade-in at every start or resumption of playback. It only ever sets the volume;
+ * it never reads it back from the player.
+ */
+export class PlaybackFade {
+  private pending = false;
+  private timer: ReturnType<typeof setInterval> | undefined;
+
+  constructor(private readonly volume: (value: number) => void) {}
+
+  /** Just before the player is asked to play: almost silent until `ready`. */
+  prepare(): void {
+    this.cancel();
+    this.pending = true;
+    this.volume(START_VOLUME);
+  }
+
+  /** When the player reports that it plays; a ramp already under way is left alone. */
+  ready(): void {
+    if (!this.pending) return;
+    this.pending = false;
+    const start = Date.now();
+    this.timer = setInterval(() => {
+      this.tick(start);
+    }, TICK_MS);
+  }
+
+  /** Pause, stop, failure or leaving the foreground: full volume at once. */
+  cancel(): void {
+    if (this.timer !== undefined) {
+      clearInterval(this.timer);
+      this.timer = undefined;
+    }
+    this.pending = false;
+    this.volume(FULL_VOLUME);
+  }
+
+  private tick(start: number): void {
+    // Time, not ticks: a tick that comes late catches up.
+    const progress = Math.min(1, (Date.now() - start) / RAMP_MS);
+    this.volume(START_VOLUME + (FULL_VOLUME - START_VOLUME) * progress);
+    if (progress === 1) this.cancel();
+  }
+}
