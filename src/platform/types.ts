@@ -105,6 +105,12 @@ export interface PermissionState {
   status: 'granted' | 'denied' | 'undetermined';
 }
 
+/** What the permission dialog asks for on iPhone; Android asks for notifications as a whole. */
+export interface PermissionRequest {
+  ios: { allowAlert: boolean; allowSound: boolean; allowBadge: boolean };
+}
+
+/** An Android channel; its sound is left unset on purpose, which gives the system's default. */
 export interface NotificationChannel {
   name: string;
   importance: 'high' | 'default' | 'low';
@@ -129,7 +135,8 @@ export interface ForegroundPresentation {
 export interface Push {
   setChannel(id: string, channel: NotificationChannel): Promise<void>;
   getPermissions(): Promise<PermissionState>;
-  requestPermissions(): Promise<PermissionState>;
+  /** Shows the system's permission dialog where the phone still lets the app ask. */
+  requestPermissions(options: PermissionRequest): Promise<PermissionState>;
   /** The push token for the app's push project. */
   getToken(projectId: string): Promise<string>;
   setForegroundHandler(
@@ -160,7 +167,8 @@ export interface AlertButton {
 }
 
 export interface Alert {
-  alert(title: string, message: string, buttons: AlertButton[]): void;
+  /** Without `buttons` the platform shows its own single button that closes the alert. */
+  alert(title: string, message: string, buttons?: AlertButton[]): void;
 }
 
 // --- app state, reduce motion -----------------------------------------------------------------

@@ -1,0 +1,17 @@
+import { Linking } from "react-native";
+
+import type { Links } from "../types";
+
+export const links: Links = {
+  initialLink: () => Linking.getInitialURL(),
+  onLink(listener) {
+    const subscription = Linking.addEventListener("url", ({ url }) =>
+      listener(url),
+    );
+    return () => subscription.remove();
+  },
+  async openOutside(link) {
+    await Linking.openURL(link);
+  },
+  openSettings: () => Linking.openSettings(),
+};
