@@ -49,12 +49,14 @@ export interface Device {
 
 // --- audio ------------------------------------------------------------------------------------
 
+/** One status event of the player. `error` and `didJustFinish` come in one event only. */
 export interface AudioStatusReport {
   playing: boolean;
   isLoaded: boolean;
   isBuffering: boolean;
   didJustFinish: boolean;
-  currentTime: number;
+  /** Seconds; null when the player gave none. */
+  currentTime: number | null;
   /** Seconds; 0 when unknown. */
   duration: number;
   error: string | null;
@@ -62,7 +64,7 @@ export interface AudioStatusReport {
 
 export interface LockScreenMetadata {
   title: string;
-  artist: string;
+  artist?: string;
   artworkUrl?: string;
 }
 
@@ -72,11 +74,13 @@ export interface LockScreenOptions {
   showSeekBackward?: boolean;
 }
 
+/** Every key is passed: on iPhone a missing key falls back to its default. */
 export interface AudioMode {
   playsInSilentMode: boolean;
   shouldPlayInBackground: boolean;
   interruptionMode: 'doNotMix' | 'duckOthers' | 'mixWithOthers';
   allowsRecording: boolean;
+  allowsBackgroundRecording: boolean;
   shouldRouteThroughEarpiece: boolean;
 }
 
@@ -86,10 +90,15 @@ export interface AudioPlayer {
   play(): void;
   pause(): void;
   seekTo(seconds: number): Promise<void>;
+  /** 0 to 1; only ever written by the app. */
   volume: number;
   onStatus(listener: (status: AudioStatusReport) => void): Unsubscribe;
   setLockScreen(metadata: LockScreenMetadata, options: LockScreenOptions): void;
   clearLockScreen(): void;
+  /** Drops the source: afterwards nothing is loaded and nothing can resume by itself. */
+  unload(): void;
+  /** Frees the player for good, when its owner goes away. */
+  release(): void;
 }
 
 export interface Audio {

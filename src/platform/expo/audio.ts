@@ -1,0 +1,150 @@
+import {
+  createAudioPlayer,
+  setAudioModeAsync,
+  type AudioPlayer as NativePlayer,
+  type AudioStatus,
+} from "expo-audio";
+
+import type {
+  Audio,
+  AudioPlayer,
+  AudioStatusReport,
+  LockScreenMetadata,
+  LockScreenOptions,
+  Unsubscribe,
+} from "../types";
+
+const UPDATE_INTERVAL_MS = 500;
+
+function seconds(value: unknown): number | null {
+  return typeof value === "number" && Number.isFinite(value) ? value : null;
+}
+
+export function statusReport(status: AudioStatus): AudioStatusReport {
+  const error: unknown = status.error;
+  return {
+    playing: status.playing === true,
+    isLoaded: status.isLoaded === true,
+    isBuffering: status.isBuffering === true,
+    didJustFinish: status.didJustFinish === true,
+    currentTime: seconds(status.currentTime),
+    duration: seconds(status.duration) ?? 0,
+    error: typeof error === "string" ? error : null,
+  };
+}
+
+function freshPlayer(): NativePlayer {
+  return createAudioPlayer(null, { updateInterval: UPDATE_INTERVAL_MS });
+}
+
+/**
+ * expo-audio has no way to unload: `replace(null)` throws on Android and `replace({})` does
+ * nothing there, leaving a paused source that the library itself resumes when audio focus
+ * comes back. So `unload` lets the native player go and puts a fresh, empty one in its place;
+ * listeners and the volume carry over.
+ */
+class ExpoAudioPlayer implements AudioPlayer {
+  private readonly listeners = new Set<(status: AudioStatusReport) => void>();
+  private native: NativePlayer | null = freshPlayer();
+  private subscription = this.listen();
+  private loaded = false;
+  private current = 1;
+
+  get volume(): number {
+    return this.current;
+  }
+
+  set volume(value: number) {
+    this.current = value;
+    if (this.native) this.native.volume = value;
+  }
+
+  replace(uri: string): void {
+    if (!this.native) return;
+    this.native.replace(uri);
+    this.loaded = true;
+  }
+
+  play(): void {
+    this.native?.play();
+  }
+
+  pause(): void {
+    this.native?.pause();
+  }
+
+  async seekTo(seconds: number): Promise<void> {
+    await this.native?.seekTo(seconds);
+  }
+
+  onStatus(listener: (status: AudioStatusReport) => void): Unsubscribe {
+    const own = (status: AudioStatusReport) => listener(status);
+    this.listeners.add(own);
+    return () => {
+      this.listeners.delete(own);
+    };
+  }
+
+  setLockScreen(
+    metadata: LockScreenMetadata,
+    options: LockScreenOptions,
+  ): void {
+    this.native?.setActiveForLockScreen(true, metadata, options);
+  }
+
+  clearLockScreen(): void {
+    this.native?.setActiveForLockScreen(false);
+  }
+
+  unload(): void {
+    if (!this.native || !this.loaded) return;
+    this.drop(this.native);
+    const fresh = freshPlayer();
+    fresh.volume = this.current;
+    this.native = fresh;
+    this.subscription = this.listen();
+    this.loaded = false;
+  }
+
+  /** After this every call does nothing: the native player is gone. */
+  release(): void {
+    if (!this.native) return;
+    this.drop(this.native);
+    this.native = null;
+    this.listeners.clear();
+  }
+
+  private drop(native: NativePlayer): void {
+    this.subscription?.remove();
+    this.subscription = null;
+    native.pause();
+    native.setActiveForLockScreen(false);
+    // remove() takes it out of the module's list, which focus changes resume;
+    // release() frees it now rather than at garbage collection.
+    native.remove();
+    native.release();
+  }
+
+  private listen(): { remove(): void } | null {
+    return (
+      this.native?.addListener("playbackStatusUpdate", (status) => {
+        const report = statusReport(status);
+        for (const listener of [...this.listeners]) listener(report);
+      }) ?? null
+    );
+  }
+}
+
+export const expoAudio: Audio = {
+  createPlayer: () => new ExpoAudioPlayer(),
+  async setAudioMode(mode) {
+    await setAudioModeAsync({
+      playsInSilentMode: mode.playsInSilentMode,
+      shouldPlayInBackground: mode.shouldPlayInBackground,
+      interruptionMode: mode.interruptionMode,
+      allowsRecording: mode.allowsRecording,
+      allowsBackgroundRecording: mode.allowsBackgroundRecording,
+      shouldRouteThroughEarpiece: mode.shouldRouteThroughEarpiece,
+    });
+  },
+};
