@@ -1,7 +1,8 @@
 // The radio sites' JSON interface (the ZENDRA plugin's routes), in both the query and the path form.
-import { PAGE_SIZE, type DemoEpisode } from "./content";
+import { answerChatApi } from "./chat";
+import { PAGE_SIZE } from "./content";
 import { sendJson, type Exchange } from "./http";
-import type { DemoRadio, NetworkState } from "./state";
+import { findEpisode, type DemoRadio, type NetworkState } from "./state";
 
 const noRoute = {
   code: "rest_no_route",
@@ -24,15 +25,6 @@ export function restRoute(rel: string, ex: Exchange): string | undefined {
   if (!route.startsWith("/")) route = "/" + route;
   while (route.length > 1 && route.endsWith("/")) route = route.slice(0, -1);
   return route;
-}
-
-export function findEpisode(
-  radio: DemoRadio,
-  id: number,
-): DemoEpisode | undefined {
-  const live = radio.station.live;
-  if (live && typeof live === "object" && live.id === id) return live;
-  return radio.episodes.find((episode) => episode.id === id);
 }
 
 function wholeParam(
@@ -180,6 +172,10 @@ export function answerRest(
   }
   if (route === "/zendra-mobile/v1/subscription") {
     subscription(state, radio, ex);
+    return;
+  }
+  if (route === "/zendra-chat/v1/messages") {
+    answerChatApi(state, radio, ex);
     return;
   }
   sendJson(res, 404, noRoute);

@@ -1,4 +1,6 @@
-import type { RadioLinks, DemoEpisode, DemoStation, DemoWeek } from "./content";
+import type { Accounts } from "./accounts";
+import type { ChatStore } from "./chat";
+import type { DemoEpisode, DemoStation, DemoWeek, RadioLinks } from "./content";
 
 export interface Subscription {
   device: string;
@@ -30,4 +32,21 @@ export interface DemoRadio {
 export interface NetworkState {
   now(): number;
   links(radio: DemoRadio): RadioLinks;
+  accounts: Accounts;
+  chats: ChatStore;
+  centerOrigin: string;
+  /** Shown on the sign-in pages: it is the demo's own account, not a secret. */
+  demoPassword: string;
+  /** Registers how to end one open live stream of a radio. */
+  liveStream(radio: DemoRadio, stop: () => void): void;
+}
+
+/** The radio's episode of that id: the broadcast on air, else one of the archive. */
+export function findEpisode(
+  radio: DemoRadio,
+  id: number,
+): DemoEpisode | undefined {
+  const live = radio.station.live;
+  if (live && typeof live === "object" && live.id === id) return live;
+  return radio.episodes.find((episode) => episode.id === id);
 }
