@@ -72,6 +72,7 @@ export interface RadioPlan {
   /** "query": chat pages as ?zendra_room=…; "path": as puntate/<id>/chat/. */
   chatStyle: "query" | "path";
   colors: Record<string, string>;
+  logo: "sun" | "waves";
   appearance: Record<string, unknown>;
   tagline: string;
   about: string;
@@ -96,6 +97,7 @@ export const plans: RadioPlan[] = [
     basePath: "/",
     apiStyle: "query",
     chatStyle: "query",
+    logo: "sun",
     colors: {
       base: "#14161F",
       accent: "#F2A541",
@@ -259,6 +261,7 @@ export const plans: RadioPlan[] = [
     basePath: "/radio/",
     apiStyle: "path",
     chatStyle: "path",
+    logo: "waves",
     colors: {
       base: "#F6F3EC",
       accent: "#1F6F8B",

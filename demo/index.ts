@@ -38,6 +38,7 @@ import {
   type Exchange,
   type RecordedRequest,
 } from "./http";
+import { brandPng, logoPng, sendPng } from "./media";
 import { answerRadioPage } from "./radioSite";
 import { answerRest, restRoute } from "./rest";
 import { findEpisode, type DemoRadio, type NetworkState } from "./state";
@@ -321,6 +322,13 @@ export async function startNetwork(
       return;
     }
     const url = new URL(site.origin + raw);
+    if (url.pathname === "/favicon.ico") {
+      sendPng(
+        res,
+        site.origin === centerOrigin ? brandPng() : favicon(site.origin),
+      );
+      return;
+    }
     let pathname: string;
     try {
       pathname = decodeURIComponent(url.pathname);
@@ -424,6 +432,18 @@ export async function startNetwork(
     // A port already taken: leave nothing listening behind.
     for (const site of sites) site.server.close();
     throw error;
+  }
+
+  function favicon(origin: string): Buffer {
+    const radio = radios.find((entry) => entry.origin === origin);
+    const plan = radio ? state.links(radio).plan : undefined;
+    return plan
+      ? logoPng(
+          plan.logo,
+          plan.colors.base ?? "#000000",
+          plan.colors.accent ?? "#ffffff",
+        )
+      : brandPng();
   }
 
   function radioById(id: string): DemoRadio {

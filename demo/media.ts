@@ -256,6 +256,16 @@ function hash(seed: number, n: number): number {
   return ((h ^ (h >>> 16)) >>> 0) / 4294967296;
 }
 
+const SINE_SIZE = 8192;
+const sineTable = Float64Array.from({ length: SINE_SIZE }, (_, i) =>
+  Math.sin((2 * Math.PI * i) / SINE_SIZE),
+);
+
+/** sin(2π·cycles) for cycles ≥ 0, by table: half a million samples of several partials stay quick. */
+function sine(cycles: number): number {
+  return sineTable[(cycles * SINE_SIZE) & (SINE_SIZE - 1)] ?? 0;
+}
+
 const loops = new Map<number, Buffer>();
 
 /**
@@ -269,35 +279,38 @@ function speechLoop(voice: number): Buffer {
   loop = Buffer.alloc(LOOP_SAMPLES * 2);
   const baseF0 = 105 + voice * 22;
   const syllableRate = 4;
+  const weights = new Float64Array(9);
+  let current = -1;
+  let voiced = false;
+  let pitch = 0;
   for (let i = 0; i < LOOP_SAMPLES; i += 1) {
     const t = i / SAMPLE_RATE;
     const syllable = Math.floor(t * syllableRate);
-    const phase = t * syllableRate - syllable;
-    const phrase = Math.floor(syllable / 10);
-    const inPhrase = syllable % 10;
-    const voiced =
-      inPhrase < 8 && hash(voice, syllable) > 0.15 && phrase % 5 !== 4;
+    if (syllable !== current) {
+      // Pitch, vowel colour and whether the syllable is spoken change once per syllable.
+      current = syllable;
+      voiced =
+        syllable % 10 < 8 &&
+        hash(voice, syllable) > 0.15 &&
+        Math.floor(syllable / 10) % 5 !== 4;
+      pitch = baseF0 * (0.85 + 0.3 * hash(voice + 11, syllable));
+      const formant = 400 + 900 * hash(voice + 23, syllable);
+      for (let k = 1; k <= 8; k += 1) {
+        const away = (k * pitch - formant) / 250;
+        weights[k] = 1 / (1 + away * away) + 0.25 / k;
+      }
+    }
     let sample = 0;
     if (voiced) {
-      const env = Math.sin(Math.PI * phase) ** 2;
-      const f0 =
-        baseF0 *
-        (0.85 + 0.3 * hash(voice + 11, syllable)) *
-        (1 + 0.04 * Math.sin(2 * Math.PI * 0.25 * t));
-      const formant = 400 + 900 * hash(voice + 23, syllable);
+      const half = sine((t * syllableRate - syllable) / 2);
+      const f0t = pitch * (1 + 0.04 * sine(0.25 * t)) * t;
       let voiceSum = 0;
-      for (let k = 1; k <= 8; k += 1) {
-        const f = k * f0;
-        const weight = 1 / (1 + ((f - formant) / 250) ** 2) + 0.25 / k;
-        voiceSum += weight * Math.sin(2 * Math.PI * f * t);
-      }
-      sample += 0.22 * env * voiceSum;
+      for (let k = 1; k <= 8; k += 1)
+        voiceSum += (weights[k] ?? 0) * sine(k * f0t);
+      sample += 0.22 * half * half * voiceSum;
     }
-    const pad =
-      Math.sin(2 * Math.PI * 220 * t) +
-      0.6 * Math.sin(2 * Math.PI * 277.5 * t) +
-      0.5 * Math.sin(2 * Math.PI * 330 * t);
-    sample += 0.05 * pad * (0.6 + 0.4 * Math.sin(2 * Math.PI * 0.125 * t));
+    const pad = sine(220 * t) + 0.6 * sine(277.5 * t) + 0.5 * sine(330 * t);
+    sample += 0.05 * pad * (0.6 + 0.4 * sine(0.125 * t));
     loop.writeInt16LE(
       Math.max(-32767, Math.min(32767, Math.round(sample * 32767))),
       i * 2,

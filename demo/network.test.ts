@@ -1,52 +1,8 @@
-import { request } from "node:https";
-
 import { startNetwork, type Network } from "./index";
+import { call as fetchWith, type CallInit } from "./testClient";
 
-interface Reply {
-  status: number;
-  headers: Record<string, string | string[] | undefined>;
-  body: string;
-}
-
-function call(
-  net: Network,
-  link: string,
-  init: {
-    method?: string;
-    headers?: Record<string, string>;
-    body?: string;
-    signal?: AbortSignal;
-  } = {},
-): Promise<Reply> {
-  return new Promise((resolve, reject) => {
-    const req = request(
-      link,
-      {
-        ca: net.ca,
-        method: init.method ?? "GET",
-        headers:
-          init.body === undefined
-            ? init.headers
-            : {
-                ...init.headers,
-                "Content-Length": String(Buffer.byteLength(init.body)),
-              },
-        signal: init.signal,
-      },
-      (res) => {
-        let body = "";
-        res.setEncoding("utf8");
-        res.on("data", (chunk: string) => (body += chunk));
-        res.on("end", () =>
-          resolve({ status: res.statusCode ?? 0, headers: res.headers, body }),
-        );
-        res.on("error", reject);
-      },
-    );
-    req.on("error", reject);
-    req.end(init.body);
-  });
-}
+const call = (net: Network, link: string, init?: CallInit) =>
+  fetchWith(net.ca, link, init);
 
 let net: Network;
 
@@ -69,7 +25,7 @@ const stationRoute = (site: string) =>
 test("each radio serves its station document, its archive pages and its schedule over trusted TLS", async () => {
   const [query, path] = net.radios;
   if (!query || !path) throw new Error("two radios expected");
-  const station = JSON.parse((await call(net, stationRoute(path.site))).body);
+  const station = JSON.parse((await call(net, stationRoute(path.site))).text);
   expect(station).toEqual(path.station);
   expect(station.api).toBe(`${path.site}wp-json/zendra-mobile/v1`);
   expect(query.station.api).toBe(`${query.site}?rest_route=/zendra-mobile/v1`);
@@ -79,7 +35,7 @@ test("each radio serves its station document, its archive pages and its schedule
       call(
         net,
         `${query.origin}/?rest_route=%2Fzendra-mobile%2Fv1%2Fepisodes&page=${page}`,
-      ).then((reply) => JSON.parse(reply.body)),
+      ).then((reply) => JSON.parse(reply.text)),
     ),
   );
   expect(pages.map((page) => page.more)).toEqual([true, true, false]);
@@ -90,18 +46,18 @@ test("each radio serves its station document, its archive pages and its schedule
     net,
     `${path.site}wp-json/zendra-mobile/v1/episode/${path.episodes[3]?.id}`,
   );
-  expect(JSON.parse(one.body)).toEqual(path.episodes[3]);
+  expect(JSON.parse(one.text)).toEqual(path.episodes[3]);
   const missing = await call(
     net,
     `${path.site}wp-json/zendra-mobile/v1/episode/999999`,
   );
-  expect([missing.status, JSON.parse(missing.body).message]).toEqual([
+  expect([missing.status, JSON.parse(missing.text).message]).toEqual([
     404,
     "Puntata non trovata.",
   ]);
 
   const schedule = JSON.parse(
-    (await call(net, String(path.station.schedule))).body,
+    (await call(net, String(path.station.schedule))).text,
   );
   expect(schedule.days).toHaveLength(7);
   expect(
@@ -114,7 +70,7 @@ test("the directory holds active, inactive and broken entries", async () => {
     net,
     `${net.center.origin}/?rest_route=%2Forvessa%2Fv1%2Fdirectory`,
   );
-  const { radios } = JSON.parse(reply.body);
+  const { radios } = JSON.parse(reply.text);
   expect(radios).toEqual(
     expect.arrayContaining([
       null,
@@ -181,7 +137,7 @@ test.each([
     answer,
   );
   const reply = await call(net, stationRoute(radio.site));
-  expect([reply.status, reply.headers["content-type"], reply.body]).toEqual([
+  expect([reply.status, reply.headers["content-type"], reply.text]).toEqual([
     status,
     type,
     body,
@@ -198,16 +154,16 @@ test("overrides match by predicate, stack newest first, stay on their origin and
     },
   );
   net.override(first!.origin, "/?rest_route=%2Fzendra", { json: { due: 2 } });
-  expect(JSON.parse((await call(net, stationRoute(first!.site))).body)).toEqual(
+  expect(JSON.parse((await call(net, stationRoute(first!.site))).text)).toEqual(
     { due: 2 },
   );
   expect(
-    JSON.parse((await call(net, stationRoute(second!.site))).body).name,
+    JSON.parse((await call(net, stationRoute(second!.site))).text).name,
   ).toBe(second!.name);
   net.reset();
   remove();
   expect(
-    JSON.parse((await call(net, stationRoute(first!.site))).body).name,
+    JSON.parse((await call(net, stationRoute(first!.site))).text).name,
   ).toBe(first!.name);
 });
 
@@ -245,4 +201,158 @@ test("stop closes hanging sockets at once", async () => {
   expect(Date.now() - started).toBeLessThan(1000);
   await failed;
   await expect(call(own, `${own.center.origin}/`)).rejects.toThrow();
+});
+
+const form = { "Content-Type": "application/x-www-form-urlencoded" };
+const json = { "Content-Type": "application/json", Accept: "application/json" };
+
+test("signing in sets a secure session cookie, and the app-mode page then reports the sign-in", async () => {
+  const radio = net.radio("onda");
+  const accountPage = `${radio.site}?zendra_mobile_account=1`;
+  const wrong = await call(net, accountPage, {
+    method: "POST",
+    headers: form,
+    body: "log=ascoltatore&pwd=sbagliata",
+  });
+  expect(wrong.headers["set-cookie"]).toBeUndefined();
+  expect(wrong.text).toContain("Nome utente o password non corretti.");
+
+  const signed = await call(net, accountPage, {
+    method: "POST",
+    headers: form,
+    body: `log=ascoltatore&pwd=${encodeURIComponent(net.demoPassword)}`,
+  });
+  expect([signed.status, signed.headers.location]).toEqual([303, accountPage]);
+  const [cookie] = signed.headers["set-cookie"] as string[];
+  expect(cookie).toMatch(
+    /^zendra_session_onda=[0-9a-f]{64}; Path=\/radio\/; HttpOnly; Secure; SameSite=Lax$/,
+  );
+
+  const session = { Cookie: String(cookie).split(";")[0]! };
+  const page = await call(net, accountPage, { headers: session });
+  expect(page.text).toContain('\\"type\\":\\"zendra-authenticated\\"');
+  expect((await call(net, accountPage)).text).not.toContain(
+    "zendra-authenticated",
+  );
+
+  const out = await call(net, `${radio.site}wp-login.php?action=logout`, {
+    headers: session,
+  });
+  expect(out.headers["set-cookie"]).toEqual([
+    expect.stringMatching(/^zendra_session_onda=; Path=\/radio\/; Max-Age=0/),
+  ]);
+  expect(
+    (await call(net, accountPage, { headers: session })).text,
+  ).not.toContain("zendra-authenticated");
+});
+
+test("push subscriptions are recorded per site and malformed bodies get a 400 message", async () => {
+  const radio = net.radio("aurora");
+  const route = `${radio.origin}/?rest_route=%2Fzendra-mobile%2Fv1%2Fsubscription`;
+  const identity = { device: "a".repeat(64), secret: "b".repeat(64) };
+  const made = await call(net, route, {
+    method: "POST",
+    headers: json,
+    body: JSON.stringify({ ...identity, token: "T1" }),
+  });
+  expect([made.status, JSON.parse(made.text)]).toEqual([
+    200,
+    { subscribed: true, renewed: false },
+  ]);
+  expect(radio.subscriptions).toEqual([
+    { ...identity, token: "T1", since: expect.any(Number) },
+  ]);
+  expect(net.radio("onda").subscriptions).toEqual([]);
+
+  const bad = await call(net, route, {
+    method: "POST",
+    headers: json,
+    body: JSON.stringify(identity),
+  });
+  expect([bad.status, JSON.parse(bad.text).message]).toEqual([
+    400,
+    "Token di notifica non valido.",
+  ]);
+  const stranger = await call(net, route, {
+    method: "DELETE",
+    headers: json,
+    body: JSON.stringify({ ...identity, secret: "c".repeat(64) }),
+  });
+  expect(stranger.status).toBe(403);
+
+  const gone = await call(net, route, {
+    method: "DELETE",
+    headers: json,
+    body: JSON.stringify(identity),
+  });
+  expect([gone.status, radio.subscriptions]).toEqual([200, []]);
+});
+
+test("a new live broadcast notifies the subscribed phones and an ended one joins the archive", async () => {
+  const radio = net.radio("onda");
+  radio.subscriptions.push({
+    device: "d".repeat(64),
+    secret: "e".repeat(64),
+    token: "T2",
+    since: 0,
+  });
+  expect(radio.station.live).toBeUndefined();
+  const live = net.startLive("onda", { title: "Diretta dalla sala lettura" });
+  expect(net.pushes).toEqual([
+    {
+      radioId: "onda",
+      token: "T2",
+      title: "Onda Civica è in diretta",
+      body: "Diretta dalla sala lettura",
+      data: { site: radio.site, episode: live.id },
+    },
+  ]);
+  expect(net.notificationFor("onda").data).toEqual({
+    site: radio.site,
+    episode: live.id,
+  });
+  const ended = net.endLive("onda");
+  expect(radio.station.live).toBeUndefined();
+  expect(radio.episodes[0]).toEqual({
+    ...ended,
+    id: live.id,
+    live: false,
+    audio: `${radio.site}media/audio/${live.id}.wav`,
+  });
+});
+
+test("the admin routes take JSON only and switch scenarios", async () => {
+  const admin = `${net.center.origin}/__admin/live`;
+  const plain = await call(net, admin, {
+    method: "POST",
+    headers: form,
+    body: "radio=aurora&action=off",
+  });
+  expect(plain.status).toBe(415);
+  const off = await call(net, admin, {
+    method: "POST",
+    headers: json,
+    body: '{"radio":"aurora","action":"off"}',
+  });
+  expect([off.status, net.radio("aurora").station.live]).toEqual([
+    200,
+    undefined,
+  ]);
+  await call(net, `${net.center.origin}/__admin/override`, {
+    method: "POST",
+    headers: json,
+    body: JSON.stringify({
+      radio: "aurora",
+      match: "/",
+      answer: { status: 503, json: { message: "Manutenzione." } },
+    }),
+  });
+  const station = await call(net, stationRoute(net.radio("aurora").site));
+  expect([station.status, JSON.parse(station.text)]).toEqual([
+    503,
+    { message: "Manutenzione." },
+  ]);
+  expect(net.requests.map((request) => request.path)).toEqual([
+    expect.stringContaining("station"),
+  ]);
 });

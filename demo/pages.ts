@@ -59,6 +59,7 @@ export function page({
 <style>
 :root { color-scheme: light dark; }
 * { box-sizing: border-box; }
+[hidden] { display: none !important; }
 body { margin: 0; padding: 16px; font: 16px/1.5 system-ui, sans-serif; background: ${t.base}; color: ${t.text}; }
 h1, h2, h3 { color: ${t.head}; line-height: 1.2; }
 a { color: ${t.accent}; }

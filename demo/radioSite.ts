@@ -638,7 +638,7 @@ function media(ctx: Context, tail: string): boolean {
     sendPng(
       ex.res,
       logoPng(
-        links.plan.id === "aurora" ? "sun" : "waves",
+        links.plan.logo,
         links.plan.colors.base ?? "#000000",
         links.plan.colors.accent ?? "#ffffff",
       ),
