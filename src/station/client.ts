@@ -1,0 +1,48 @@
+// The station operations bound to one HTTP port, made once per app.
+import { centerOrigin } from "../config";
+import type { Http } from "../platform/types";
+
+import {
+  episode,
+  episodes,
+  loadSchedule,
+  schedule,
+  type ArchiveStation,
+  type EpisodePage,
+  type LoadedSchedule,
+  type Week,
+} from "./archive";
+import { radioDirectory, type DirectoryEntry } from "./directory";
+import { request } from "./request";
+import { connect, type Episode, type Station } from "./station";
+
+export interface StationClient {
+  request(link: string, method?: string, body?: unknown): Promise<unknown>;
+  connect(text: unknown): Promise<Station>;
+  episodes(station: ArchiveStation, page?: number): Promise<EpisodePage>;
+  episode(station: ArchiveStation, number: unknown): Promise<Episode>;
+  schedule(station: ArchiveStation): Promise<Week | null>;
+  loadSchedule(station: ArchiveStation): Promise<LoadedSchedule>;
+  radioDirectory(signal?: AbortSignal): Promise<DirectoryEntry[]>;
+}
+
+export interface StationClientOptions {
+  /** The central site's origin; the build setting when not given. */
+  centerOrigin?: string;
+}
+
+export function stationClient(
+  http: Http,
+  options: StationClientOptions = {},
+): StationClient {
+  const origin = options.centerOrigin ?? centerOrigin;
+  return {
+    request: (link, method, body) => request(http, link, method, body),
+    connect: (text) => connect(http, text),
+    episodes: (station, page) => episodes(http, station, page),
+    episode: (station, number) => episode(http, station, number),
+    schedule: (station) => schedule(http, station),
+    loadSchedule: (station) => loadSchedule(http, station),
+    radioDirectory: (signal) => radioDirectory(http, signal, origin),
+  };
+}

@@ -1,0 +1,56 @@
+export {
+  accountDeletionUrl,
+  accountUrl,
+  centerOrigin,
+  centralPage,
+  creatorRequestUrl,
+  endpoint,
+  profileProbeUrl,
+  profileUrl,
+  radioShortcut,
+  readRadioShortcut,
+  registrationUrl,
+  secureUrl,
+  shortcutSite,
+  socialUrl,
+  website,
+} from "./links";
+export { request } from "./request";
+export {
+  connect,
+  socialKeys,
+  validateEpisode,
+  validateStation,
+  type Episode,
+  type NotGiven,
+  type SocialKey,
+  type Station,
+  type StationAppearance,
+  type StationColors,
+  type StationPage,
+  type StationSocial,
+} from "./station";
+export {
+  episode,
+  episodes,
+  loadSchedule,
+  schedule,
+  validateEpisodePage,
+  validateWeek,
+  type ArchiveStation,
+  type EpisodePage,
+  type LoadedSchedule,
+  type ScheduleDay,
+  type ScheduleEvent,
+  type Week,
+} from "./archive";
+export {
+  radioDirectory,
+  readDirectory,
+  type DirectoryEntry,
+} from "./directory";
+export {
+  stationClient,
+  type StationClient,
+  type StationClientOptions,
+} from "./client";

@@ -1,0 +1,70 @@
+// The one way the app speaks to a radio site's JSON interface.
+import type { Http, HttpRequest } from "../platform/types";
+
+import { given, isRecord, member } from "./json";
+import { CONNECTION_FAILED, NOT_ZENDRA } from "./messages";
+
+export const REQUEST_TIME_LIMIT_MS = 15000;
+
+/**
+ * Sends one request and answers the parsed JSON. `body`, when not undefined or null, is sent as
+ * JSON. The limit covers sending, waiting and reading the body; nothing is retried.
+ */
+export function request(
+  http: Http,
+  link: string,
+  method = "GET",
+  body?: unknown,
+): Promise<unknown> {
+  return requestWithin(REQUEST_TIME_LIMIT_MS, http, link, method, body);
+}
+
+/** `request` with another time limit, for tests over the wire that must not wait 15 s. */
+export async function requestWithin(
+  limitMs: number,
+  http: Http,
+  link: string,
+  method = "GET",
+  body?: unknown,
+): Promise<unknown> {
+  const controller = new AbortController();
+  const timer = setTimeout(() => controller.abort(), limitMs);
+  try {
+    const { signal } = controller;
+    const text =
+      body === undefined || body === null ? undefined : JSON.stringify(body);
+    const init: HttpRequest =
+      text === undefined
+        ? { method, headers: { Accept: "application/json" }, signal }
+        : {
+            method,
+            headers: {
+              Accept: "application/json",
+              "Content-Type": "application/json",
+            },
+            body: text,
+            signal,
+          };
+    const response = await http.fetch(link, init);
+    const answer = parseAnswer(await response.text());
+    if (response.status >= 200 && response.status <= 299) return answer;
+    throw new Error(siteMessage(answer) ?? CONNECTION_FAILED);
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+function parseAnswer(text: string): unknown {
+  try {
+    return JSON.parse(text);
+  } catch {
+    throw new Error(NOT_ZENDRA);
+  }
+}
+
+/** The site's own sentence: a given "message" that is a text. */
+function siteMessage(answer: unknown): string | undefined {
+  if (!isRecord(answer)) return undefined;
+  const message = member(answer, "message");
+  return given(message) && typeof message === "string" ? message : undefined;
+}

@@ -1,0 +1,249 @@
+// The station document: the gate through which a radio becomes a `Station`.
+import type { Http } from "../platform/types";
+
+import { given, isRecord, isWholeNumber, member } from "./json";
+import { parseLink, secureLink, socialUrl, website } from "./links";
+import {
+  APPEARANCE_MISSING,
+  COLORS_REFUSED,
+  EPISODE_REFUSED,
+  MENU_ENTRY_REFUSED,
+  MENU_REFUSED,
+  OTHER_SITE,
+  SOCIALS_REFUSED,
+  SOCIAL_REFUSED,
+  UPDATE_PLUGIN,
+} from "./messages";
+import { request } from "./request";
+
+/** What an optional member holds when the site did not give it. */
+export type NotGiven = null | false | 0 | "";
+
+/** An `Episode`, or the broadcast on air: held exactly as the site sent it. */
+export interface Episode {
+  id: number;
+  title: string;
+  /** The public page, on the station's origin. */
+  url: string;
+  /** The chat page, on the station's origin. */
+  chat: string;
+  /** HTTPS on any origin; without it the episode cannot be played yet. */
+  audio?: string | NotGiven;
+  cover?: string | NotGiven;
+  /** Not validated; given means a live broadcast. */
+  live?: unknown;
+  date?: unknown;
+  duration?: unknown;
+  description?: unknown;
+  [member: string]: unknown;
+}
+
+export interface StationPage {
+  title: string;
+  url: string;
+  /** Not validated: the name of the menu icon. */
+  icon?: unknown;
+  [member: string]: unknown;
+}
+
+export const socialKeys = [
+  "facebook",
+  "instagram",
+  "youtube",
+  "tiktok",
+  "whatsapp",
+  "telegram",
+  "x",
+  "spotify",
+] as const;
+
+export type SocialKey = (typeof socialKeys)[number];
+
+export interface StationSocial {
+  key: SocialKey;
+  /** At most 50 UTF-16 code units. */
+  label: string;
+  /** HTTP or HTTPS on any origin. */
+  url: string;
+  [member: string]: unknown;
+}
+
+/** Every member, named here or not, is "#" and six hexadecimal digits. */
+export interface StationColors {
+  base: string;
+  accent: string;
+  head?: string;
+  text?: string;
+  sub?: string;
+  [member: string]: string | undefined;
+}
+
+/** What the home screen's brand block reads; the station's "appearance" is never validated. */
+export interface StationAppearance {
+  logo_scale?: unknown;
+  show_home_name?: unknown;
+  [member: string]: unknown;
+}
+
+export interface Station {
+  zendra_mobile: 1;
+  name: string;
+  /** The radio's identity, in the site's own form. */
+  site: string;
+  pages?: StationPage[] | NotGiven;
+  socials?: StationSocial[] | NotGiven;
+  schedule?: string | NotGiven;
+  api: string;
+  login: string;
+  register: string;
+  account?: string | NotGiven;
+  logo?: string | NotGiven;
+  live?: Episode | NotGiven;
+  colors: StationColors;
+  /** Not validated: a `StationAppearance` when the site sends what it should. */
+  appearance?: unknown;
+  [member: string]: unknown;
+}
+
+function hasSocialKey(value: unknown): value is SocialKey {
+  return (
+    typeof value === "string" &&
+    (socialKeys as readonly string[]).includes(value)
+  );
+}
+
+const COLOR = /^#[0-9a-fA-F]{6}$/;
+
+function isColor(value: unknown): boolean {
+  return typeof value === "string" && COLOR.test(value);
+}
+
+function assertEpisode(
+  record: unknown,
+  site: unknown,
+): asserts record is Episode {
+  if (
+    !isRecord(record) ||
+    !isWholeNumber(member(record, "id")) ||
+    typeof member(record, "title") !== "string"
+  ) {
+    throw new Error(EPISODE_REFUSED);
+  }
+  secureLink(member(record, "url"), site);
+  secureLink(member(record, "chat"), site);
+  for (const name of ["audio", "cover"]) {
+    const link = member(record, name);
+    if (given(link)) secureLink(link);
+  }
+}
+
+/** The record unchanged when it is a valid `Episode` of the station at `site`. */
+export function validateEpisode(record: unknown, site: string): Episode {
+  assertEpisode(record, site);
+  return record;
+}
+
+function withoutWww(hostname: string): string {
+  return hostname.startsWith("www.") ? hostname.slice(4) : hostname;
+}
+
+function assertPages(pages: unknown, site: string): void {
+  if (!Array.isArray(pages)) throw new Error(MENU_REFUSED);
+  for (const page of pages as unknown[]) {
+    if (!isRecord(page) || typeof member(page, "title") !== "string") {
+      throw new Error(MENU_ENTRY_REFUSED);
+    }
+    secureLink(member(page, "url"), site);
+  }
+}
+
+function assertSocials(socials: unknown): void {
+  if (!Array.isArray(socials) || socials.length > 8)
+    throw new Error(SOCIALS_REFUSED);
+  for (const social of socials as unknown[]) {
+    if (!isRecord(social) || !hasSocialKey(member(social, "key"))) {
+      throw new Error(SOCIAL_REFUSED);
+    }
+    const label = member(social, "label");
+    if (typeof label !== "string" || label.length > 50)
+      throw new Error(SOCIAL_REFUSED);
+    socialUrl(member(social, "url"));
+  }
+}
+
+function assertColors(colors: unknown): void {
+  if (typeof colors === "string") throw new Error(COLORS_REFUSED);
+  if (Array.isArray(colors)) {
+    // Indexed, not iterated by value: a hole in an array is no colour either.
+    for (let index = 0; index < colors.length; index += 1) {
+      if (!isColor(colors[index])) throw new Error(COLORS_REFUSED);
+    }
+  } else if (isRecord(colors)) {
+    for (const name of Object.keys(colors)) {
+      if (!isColor(member(colors, name))) throw new Error(COLORS_REFUSED);
+    }
+  }
+}
+
+function assertStation(
+  document: unknown,
+  base: string,
+): asserts document is Station {
+  if (
+    !isRecord(document) ||
+    member(document, "zendra_mobile") !== 1 ||
+    typeof member(document, "name") !== "string"
+  ) {
+    throw new Error(UPDATE_PLUGIN);
+  }
+  const get = (name: string): unknown => member(document, name);
+
+  const reported = secureLink(get("site"));
+  // Same-origin rules need only the origin of "site", which its href carries.
+  const siteText = reported.href;
+  const requested = parseLink(base);
+  if (
+    withoutWww(reported.hostname) !== withoutWww(requested.hostname) ||
+    reported.port !== requested.port
+  ) {
+    throw new Error(OTHER_SITE);
+  }
+
+  if (given(get("pages"))) assertPages(get("pages"), siteText);
+  if (given(get("socials"))) assertSocials(get("socials"));
+  if (given(get("schedule"))) secureLink(get("schedule"), siteText);
+  for (const name of ["api", "login", "register"])
+    secureLink(get(name), siteText);
+  if (given(get("account"))) secureLink(get("account"), siteText);
+  if (given(get("logo"))) secureLink(get("logo"));
+  if (given(get("live"))) assertEpisode(get("live"), siteText);
+
+  const colors = get("colors");
+  if (given(colors)) assertColors(colors);
+  if (
+    !isRecord(colors) ||
+    !given(member(colors, "base")) ||
+    !given(member(colors, "accent"))
+  ) {
+    throw new Error(APPEARANCE_MISSING);
+  }
+}
+
+/**
+ * The document unchanged when it is a valid station document for the site whose base address
+ * (as `website` gives it) was requested.
+ */
+export function validateStation(document: unknown, base: string): Station {
+  assertStation(document, base);
+  return document;
+}
+
+export const STATION_ROUTE = "/zendra-mobile/v1/station";
+
+/** The validated station document of the site that `text` names. */
+export async function connect(http: Http, text: unknown): Promise<Station> {
+  const base = website(text);
+  const route = parseLink(base);
+  route.searchParams.set("rest_route", STATION_ROUTE);
+  return validateStation(await request(http, route.href, "GET"), base);
+}
