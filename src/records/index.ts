@@ -1,0 +1,16 @@
+export {
+  SAVED_RADIOS_KEY,
+  SELECTED_RADIO_KEY,
+  SavedRadiosWriter,
+  loadSavedRadios,
+  rememberRadio,
+  saveRadio,
+  savedEntry,
+  savedRadiosWriter,
+  savedStage,
+  type RadioList,
+  type ResumeRecord,
+  type SavableStation,
+  type SavedRadio,
+  type Stage,
+} from "./savedRadios";

@@ -1,0 +1,203 @@
+import { radioShortcut } from "../station";
+import type { Store } from "../platform/types";
+
+import { membersOf, orderedObject, readJson, writeJson } from "./json";
+
+/** The onboarding step reached at a radio. */
+export type Stage = "account" | "notifications" | "home";
+
+/**
+ * One remembered radio. An entry read from the store may carry further members; they are kept,
+ * in their order, until that radio is saved again.
+ */
+export interface SavedRadio {
+  readonly site: string;
+  readonly name: string;
+  /** The station's `logo` member as it was, any value; absent when the station had none. */
+  readonly logo?: unknown;
+  readonly stage: Stage;
+  readonly [member: string]: unknown;
+}
+
+/** The radio saved last, as "selected-radio" holds it. */
+export interface ResumeRecord {
+  readonly site: string;
+  readonly stage: Stage;
+}
+
+/** What of a station a saved entry is made from. */
+export interface SavableStation {
+  readonly site: string;
+  readonly name: string;
+  readonly logo?: unknown;
+}
+
+export const SAVED_RADIOS_KEY = "saved-radios";
+export const SELECTED_RADIO_KEY = "selected-radio";
+
+/** "notifications" and "home" exactly; anything else is the first step. */
+export function savedStage(value: unknown): Stage {
+  return value === "notifications" || value === "home" ? value : "account";
+}
+
+/** The list without any entry of the same site text, and the new entry at the end. */
+export function rememberRadio(
+  radios: readonly SavedRadio[],
+  entry: SavedRadio,
+): SavedRadio[] {
+  return [...radios.filter((radio) => radio.site !== entry.site), entry];
+}
+
+/** A fresh entry: site, name, logo (only when the station has one), stage, in this order. */
+export function savedEntry(station: SavableStation, stage: Stage): SavedRadio {
+  const logo = Object.prototype.hasOwnProperty.call(station, "logo")
+    ? { logo: station.logo }
+    : {};
+  return { site: station.site, name: station.name, ...logo, stage };
+}
+
+/**
+ * Writes "saved-radios", then "selected-radio", each after the other has finished, and gives
+ * back the new list. The given list is not changed; a failed write ends here with its error.
+ */
+export async function saveRadio(
+  store: Store,
+  radios: readonly SavedRadio[],
+  station: SavableStation,
+  stage: Stage,
+): Promise<SavedRadio[]> {
+  const next = rememberRadio(radios, savedEntry(station, stage));
+  await store.set(SAVED_RADIOS_KEY, writeJson(next));
+  const record: ResumeRecord = { site: station.site, stage };
+  await store.set(SELECTED_RADIO_KEY, writeJson(record));
+  return next;
+}
+
+/**
+ * Where the controller keeps its list (its state `radios`, which is also its mirror): read when
+ * a save starts, replaced the moment a save or the start-up read has finished.
+ */
+export interface RadioList {
+  get(): readonly SavedRadio[];
+  set(radios: readonly SavedRadio[]): void;
+}
+
+/**
+ * `persist` and `loadSavedRadios` for the controller, on one chain. Saves run one after
+ * another, each starting from the list the previous one left, so two saves that overlap (a
+ * choice and a step change) keep both updates. The list is replaced inside the job, before the
+ * next one reads it.
+ */
+export class SavedRadiosWriter {
+  private tail: Promise<unknown> = Promise.resolve();
+
+  constructor(
+    private readonly store: Store,
+    private readonly list: RadioList,
+  ) {}
+
+  /** Saves the station with its stage; fails with the store's error, leaving the list alone. */
+  persist(
+    station: SavableStation,
+    stage: Stage,
+  ): Promise<readonly SavedRadio[]> {
+    return this.enqueue(async () => {
+      const next = await saveRadio(this.store, this.list.get(), station, stage);
+      this.list.set(next);
+      return next;
+    });
+  }
+
+  /** The start-up read; fails only when reading the store fails. */
+  load(): Promise<readonly SavedRadio[]> {
+    return this.enqueue(async () => {
+      const next = await loadSavedRadios(this.store, this.list.get());
+      this.list.set(next);
+      return next;
+    });
+  }
+
+  private enqueue<T>(job: () => Promise<T>): Promise<T> {
+    const run = this.tail.then(job);
+    this.tail = run.catch(() => undefined);
+    return run;
+  }
+}
+
+export function savedRadiosWriter(
+  store: Store,
+  list: RadioList,
+): SavedRadiosWriter {
+  return new SavedRadiosWriter(store, list);
+}
+
+function isSavedRadio(value: {
+  readonly [member: string]: unknown;
+}): value is SavedRadio {
+  return (
+    typeof value.site === "string" &&
+    typeof value.name === "string" &&
+    savedStage(value.stage) === value.stage
+  );
+}
+
+function keepsSite(site: unknown): site is string {
+  if (typeof site !== "string") return false;
+  try {
+    radioShortcut(site);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/** The stored element as an entry, or null when it is to be dropped. */
+function storedEntry(element: unknown): SavedRadio | null {
+  if (typeof element !== "object" || element === null || Array.isArray(element))
+    return null;
+  const members = membersOf(element);
+  const member = (name: string): unknown =>
+    members.find(([key]) => key === name)?.[1];
+  if (typeof member("name") !== "string" || !keepsSite(member("site")))
+    return null;
+  const copied = members.map(([name, value]): [string, unknown] => [
+    name,
+    name === "stage" ? savedStage(value) : value,
+  ]);
+  if (!members.some(([name]) => name === "stage"))
+    copied.push(["stage", savedStage(undefined)]);
+  const entry = orderedObject(copied);
+  return isSavedRadio(entry) ? entry : null;
+}
+
+/**
+ * The start-up read of "saved-radios": the new list, or the given one when nothing usable is
+ * stored. Only a failing read of the store fails.
+ *
+ * A site is kept whenever a radio link can be made from it, also when it is not written as a
+ * base address (a station may report its site without the final "/"): the radio stays in the
+ * list under the very text its station reports, so the next save of it replaces it.
+ */
+export async function loadSavedRadios(
+  store: Store,
+  radios: readonly SavedRadio[],
+): Promise<readonly SavedRadio[]> {
+  const stored = await store.get(SAVED_RADIOS_KEY);
+  if (stored === null || stored === "") return radios;
+  let parsed: unknown;
+  try {
+    parsed = readJson(stored);
+  } catch {
+    return radios;
+  }
+  if (!Array.isArray(parsed)) return radios;
+  const kept = parsed.flatMap((element: unknown) => {
+    const entry = storedEntry(element);
+    return entry ? [entry] : [];
+  });
+  // The list never holds one site twice; the later entry is the one saved more recently.
+  return kept.filter(
+    (entry, index) =>
+      !kept.slice(index + 1).some((later) => later.site === entry.site),
+  );
+}
