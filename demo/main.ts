@@ -1,12 +1,18 @@
 // `npm run demo`: the reference network on fixed ports, until Ctrl-C.
+import { writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+
 import { startNetwork } from "./index";
 
 function basePort(): number {
   const text = process.env.ORVESSA_DEMO_PORT;
   if (text === undefined || text === "") return 8443;
   const port = Number(text);
-  if (!Number.isInteger(port) || port < 1 || port > 65535 - 8) {
-    throw new Error(`ORVESSA_DEMO_PORT must be a port number, not "${text}".`);
+  if (!Number.isInteger(port) || port < 1 || port > 65535 - 2) {
+    throw new Error(
+      `ORVESSA_DEMO_PORT deve essere un numero di porta, non "${text}".`,
+    );
   }
   return port;
 }
@@ -16,13 +22,26 @@ async function main(): Promise<void> {
   const net = await startNetwork({
     ports: { center: base, radios: [base + 1, base + 2] },
   });
+  const caFile = join(tmpdir(), "orvessa-demo-ca.pem");
+  writeFileSync(caFile, net.ca);
+
   console.log("Rete dimostrativa Orvessa avviata.\n");
-  console.log(`Sito centrale:   ${net.center.origin}`);
+  console.log(`Sito centrale:       ${net.center.origin}`);
   for (const radio of net.radios) {
-    console.log(`${(radio.name + ":").padEnd(16)} ${radio.site}`);
+    const onAir = radio.station.live ? " (in diretta)" : "";
+    console.log(`${(radio.name + ":").padEnd(20)} ${radio.site}${onAir}`);
   }
-  console.log(`\nPer l’app:       ORVESSA_CENTER_ORIGIN=${net.center.origin}`);
+  console.log(
+    `\nPer l’app:           ORVESSA_CENTER_ORIGIN=${net.center.origin}`,
+  );
   console.log(`Certificato SHA-256: ${net.fingerprint}`);
+  console.log(`Certificato (PEM):   ${caFile}`);
+  console.log(
+    `Account demo:        ascoltatore / ${net.demoPassword}  (moderazione: redazione / stessa password)`,
+  );
+  console.log(
+    `Scenari:             POST ${net.center.origin}/__admin/live  {"radio":"onda","action":"start"}`,
+  );
   console.log("\nCtrl-C per fermare.");
 
   let stopping = false;
