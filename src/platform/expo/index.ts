@@ -1,0 +1,32 @@
+// The phone's facilities through the Expo libraries.
+import type { Platform } from "../types";
+
+import { alert } from "./alert";
+import { appState } from "./appState";
+import { expoAudio } from "./audio";
+import { expoCrypto } from "./crypto";
+import { expoDevice } from "./device";
+import { expoHttp } from "./http";
+import { links } from "./links";
+import { expoPush } from "./push";
+import { reduceMotion } from "./reduceMotion";
+import { share } from "./share";
+import { shortcuts } from "./shortcuts";
+import { expoStore } from "./store";
+
+export function expoPlatform(): Platform {
+  return {
+    http: expoHttp,
+    store: expoStore,
+    crypto: expoCrypto,
+    device: expoDevice,
+    audio: expoAudio,
+    push: expoPush,
+    links,
+    share,
+    alert,
+    appState,
+    reduceMotion,
+    shortcuts,
+  };
+}

@@ -1,0 +1,64 @@
+// In-memory fakes of every facility, for tests that drive the app step by step.
+import type { Http, Platform } from "../types";
+
+import { FakeAlert } from "./alert";
+import { FakeAppState } from "./appState";
+import { FakeAudio } from "./audio";
+import { NodeCrypto } from "./crypto";
+import { FakeDevice } from "./device";
+import { FakeLinks } from "./links";
+import { FakePush } from "./push";
+import { FakeReduceMotion } from "./reduceMotion";
+import { FakeShare } from "./share";
+import { FakeShortcuts } from "./shortcuts";
+import { FakeStore } from "./store";
+
+export * from "./alert";
+export * from "./appState";
+export * from "./audio";
+export * from "./crypto";
+export * from "./device";
+export * from "./http";
+export * from "./links";
+export * from "./push";
+export * from "./reduceMotion";
+export * from "./share";
+export * from "./shortcuts";
+export * from "./store";
+
+/** A whole platform of fakes; each facility stays reachable under its own fake type. */
+export interface TestingPlatform extends Platform {
+  http: Http;
+  store: FakeStore;
+  crypto: NodeCrypto;
+  device: FakeDevice;
+  audio: FakeAudio;
+  push: FakePush;
+  links: FakeLinks;
+  share: FakeShare;
+  alert: FakeAlert;
+  appState: FakeAppState;
+  reduceMotion: FakeReduceMotion;
+  shortcuts: FakeShortcuts | null;
+}
+
+export function testingPlatform(
+  http: Http,
+  overrides: Partial<TestingPlatform> = {},
+): TestingPlatform {
+  return {
+    http,
+    store: new FakeStore(),
+    crypto: new NodeCrypto(),
+    device: new FakeDevice(),
+    audio: new FakeAudio(),
+    push: new FakePush(),
+    links: new FakeLinks(),
+    share: new FakeShare(),
+    alert: new FakeAlert(),
+    appState: new FakeAppState(),
+    reduceMotion: new FakeReduceMotion(),
+    shortcuts: null,
+    ...overrides,
+  };
+}
