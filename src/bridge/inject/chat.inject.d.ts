@@ -1,0 +1,3 @@
+// The source text of chat.inject.js, made a string by the page script loader.
+declare const text: string;
+export default text;

@@ -1,0 +1,22 @@
+// The page scripts live as plain browser JavaScript in inject/; the page script loader (Metro's
+// transformer and jest's, see scripts/page-scripts.js) turns each file into its source text.
+import chatSource from "./inject/chat.inject.js";
+import chatSessionSource from "./inject/chatSession.inject.js";
+import fullChatSource from "./inject/fullChat.inject.js";
+import profileSource from "./inject/profile.inject.js";
+
+/** Reads the account page's profile and posts "zendra-profile". */
+export const profileScript: string = profileSource;
+
+/** Posts "zendra-chat-session" from the chat page's configuration. */
+export const chatSessionScript: string = chatSessionSource;
+
+/** Adapts the chat page to the inline box and posts its height and the send button's bottom. */
+export const chatScript: string = chatSource;
+
+/** The full-screen layout, injected after `chatScript`. */
+export const fullChatScript: string = fullChatSource;
+
+/** Reports focus once more, injected each time the phone's keyboard has appeared. */
+export const chatFocusScript =
+  "if (window.__zendraChatBridge && typeof window.__zendraChatBridge.focus === 'function') window.__zendraChatBridge.focus(); true;";
