@@ -1,0 +1,333 @@
+import { centerOrigin as configuredCenterOrigin, pushProjectId as configuredPushProjectId } from '../config';
+import type { ProfileAnswer } from '../bridge';
+import {
+  followPlayerStatus,
+  followForeground,
+  play,
+  playerWatches,
+  PlaybackFade,
+  seek,
+  setAudioMode,
+  stop,
+} from '../playback';
+import type { AudioPlayer, NotificationTap, Platform } from '../platform/types';
+import { addHome, followRadioLinks, pendingRadioOpener, shareRadioLink } from '../records/radioLinks';
+import {
+  savedRadiosWriter,
+  savedStage,
+  type SavedRadiosWriter,
+  type Stage,
+} from '../records';
+import {
+  followNotificationTaps,
+  pushChoiceOnOpen,
+  received,
+  startInitialNotifications,
+} from '../notifications/consent';
+import { pushService, type PushService } from '../notifications';
+import { stationClient, type Episode, type Station, type StationClient } from '../station';
+
+import {
+  advance,
+  chooseSite,
+  closeWeb,
+  enterRadio,
+  openAccount,
+  openWeb,
+  resume,
+  togglePush,
+} from './choice';
+import { loadMore, POLL_INTERVAL_MS, pullToRefresh, refresh } from './refresh';
+import { initialState, message, type AppState } from './state';
+import { StateStore } from './store';
+import {
+  applyProfile,
+  probeMessage,
+  probeNavigation,
+  sheetHttpError,
+  sheetLoadFailure,
+  sheetLoadStart,
+  sheetMessage,
+  sheetNavigation,
+} from './web';
+
+export interface RadioAppSettings {
+  centerOrigin: string;
+  pushProjectId: string;
+}
+
+/** A view the controller can scroll (the home screen's scroll view). */
+export interface ScrollHandle {
+  scrollToTop(): void;
+}
+
+/** The web sheet's web view, for injecting its scripts again. */
+export interface WebViewHandle {
+  injectJavaScript(text: string): void;
+}
+
+/**
+ * The app's one controller: owns every drawn and held value, runs the operations the screens
+ * call, and the watches that follow its own state. No React in here.
+ */
+export class RadioApp {
+  readonly platform: Platform;
+  readonly client: StationClient;
+  readonly centerOrigin: string;
+  readonly notifications: PushService;
+  readonly player: AudioPlayer;
+  readonly fade: PlaybackFade;
+
+  // Held values: changing them redraws nothing.
+  choosing = false;
+  stationGeneration = 0;
+  refreshing = false;
+  accountDeleted = false;
+  profileFingerprint: string | null = null;
+  lastWebUrl = '';
+  webClosed = false;
+  lastNotificationId = '';
+  scrollOffset = 0;
+  scrollView: ScrollHandle | null = null;
+  webView: WebViewHandle | null = null;
+
+  private readonly store = new StateStore<AppState>(initialState);
+  private readonly savedRadios: SavedRadiosWriter;
+  private readonly cleanups: (() => void)[] = [];
+  private started = false;
+
+  constructor(
+    platform: Platform,
+    settings: RadioAppSettings = {
+      centerOrigin: configuredCenterOrigin,
+      pushProjectId: configuredPushProjectId,
+    },
+  ) {
+    this.platform = platform;
+    this.centerOrigin = settings.centerOrigin;
+    this.client = stationClient(platform.http, { centerOrigin: settings.centerOrigin });
+    this.notifications = pushService(platform, settings.pushProjectId);
+    this.savedRadios = savedRadiosWriter(platform.store, {
+      get: () => this.state.radios,
+      set: (radios) => this.update({ radios }),
+    });
+    this.player = platform.audio.createPlayer();
+    this.fade = new PlaybackFade((volume) => {
+      this.player.volume = volume;
+    });
+  }
+
+  // --- state ----------------------------------------------------------------------------------
+
+  get state(): AppState {
+    return this.store.state;
+  }
+
+  get disposed(): boolean {
+    return this.store.isClosed;
+  }
+
+  update(patch: Partial<AppState>): void {
+    this.store.update(patch);
+  }
+
+  subscribe = (listener: () => void): (() => void) => this.store.subscribe(listener);
+
+  getState = (): AppState => this.store.state;
+
+  message(failure: unknown): string {
+    return message(failure);
+  }
+
+  // --- lifetime -------------------------------------------------------------------------------
+
+  /** What the first showing starts. Safe to call once; later calls do nothing. */
+  start(): void {
+    if (this.started || this.disposed) return;
+    this.started = true;
+    for (const reaction of playerWatches(this)) this.store.react(reaction);
+    this.store.react(pendingRadioOpener(this));
+    this.store.react(pushChoiceOnOpen(this));
+    const taps = followNotificationTaps(this);
+    this.store.react(taps.reaction);
+    this.cleanups.push(taps.stop);
+    this.cleanups.push(followPlayerStatus(this));
+    this.cleanups.push(followForeground(this, this.platform.appState));
+    this.cleanups.push(followRadioLinks(this));
+    this.store.open();
+
+    void resume(this);
+    void startInitialNotifications(this);
+
+    const poll = setInterval(() => {
+      if (this.platform.appState.current() === 'active') void refresh(this);
+    }, POLL_INTERVAL_MS);
+    this.cleanups.push(() => clearInterval(poll));
+    this.cleanups.push(
+      this.platform.appState.onChange((next) => {
+        if (next !== 'active') return;
+        void refresh(this);
+        this.update({ probeGeneration: this.state.probeGeneration + 1 });
+      }),
+    );
+  }
+
+  /** What going away removes: timers, listeners; nothing changes state afterwards. */
+  dispose(): void {
+    if (this.disposed) return;
+    this.store.close();
+    for (const cleanup of this.cleanups.splice(0).reverse()) cleanup();
+    this.fade.cancel();
+    this.player.release();
+  }
+
+  // --- records --------------------------------------------------------------------------------
+
+  async persist(station: Station, stage: Stage): Promise<void> {
+    await this.savedRadios.persist(station, stage);
+  }
+
+  async loadSavedRadios(): Promise<void> {
+    await this.savedRadios.load();
+  }
+
+  savedStage(value: unknown): Stage {
+    return savedStage(value);
+  }
+
+  // --- station choice and onboarding ------------------------------------------------------------
+
+  chooseSite(text: string, toHome = false): Promise<Station | null> {
+    return chooseSite(this, text, toHome);
+  }
+
+  advance(stage: Stage): Promise<void> {
+    return advance(this, stage);
+  }
+
+  enterRadio(): Promise<void> {
+    return enterRadio(this);
+  }
+
+  openAccount(): void {
+    openAccount(this);
+  }
+
+  togglePush(on: boolean): Promise<void> {
+    return togglePush(this, on);
+  }
+
+  openWeb(link: string): void {
+    openWeb(this, link);
+  }
+
+  closeWeb(): void {
+    closeWeb(this);
+  }
+
+  setAddress(address: string): void {
+    this.update({ address });
+  }
+
+  // --- refresh and paging ---------------------------------------------------------------------
+
+  refresh(): Promise<void> {
+    return refresh(this);
+  }
+
+  pullToRefresh(): void {
+    pullToRefresh(this);
+  }
+
+  loadMore(): Promise<void> {
+    return loadMore(this);
+  }
+
+  // --- player ---------------------------------------------------------------------------------
+
+  setAudioMode(): Promise<void> {
+    return setAudioMode(this.platform.audio);
+  }
+
+  play(episode: Episode, openPage = false): Promise<void> {
+    return play(this, episode, openPage);
+  }
+
+  stop(): void {
+    stop(this);
+  }
+
+  seek(seconds: number): void {
+    seek(this, seconds);
+  }
+
+  /** Stops the player, closes the open episode and scrolls the home screen to the top. */
+  returnHome(): void {
+    this.stop();
+    this.update({ openedEpisode: null });
+    this.scrollView?.scrollToTop();
+  }
+
+  // --- links and pinning ----------------------------------------------------------------------
+
+  addHome(): Promise<void> {
+    return addHome(this);
+  }
+
+  shareRadioLink(): Promise<void> {
+    return shareRadioLink(this);
+  }
+
+  hideIconSheet(): void {
+    this.update({ iconSheetVisible: false });
+  }
+
+  // --- notifications --------------------------------------------------------------------------
+
+  received(tap: NotificationTap | null): Promise<void> {
+    return received(this, tap);
+  }
+
+  // --- web sheet and profile probe ------------------------------------------------------------
+
+  applyProfile(answer: ProfileAnswer): void {
+    applyProfile(this, answer);
+  }
+
+  sheetMessage(drawn: Station | null, link: string, text: string): void {
+    sheetMessage(this, drawn, link, text);
+  }
+
+  sheetLoadStart(link: string): void {
+    sheetLoadStart(this, link);
+  }
+
+  sheetLoadFailure(link: string, code: number): void {
+    sheetLoadFailure(this, link, code);
+  }
+
+  sheetHttpError(link: string, status: number): void {
+    sheetHttpError(this, link, status);
+  }
+
+  /** The sheet finished a load: its scripts run once more. */
+  sheetLoadEnd(script: string): void {
+    this.webView?.injectJavaScript(script);
+  }
+
+  sheetNavigation(drawn: Station | null, link: string, topFrame: boolean): boolean {
+    return sheetNavigation(this, drawn, link, topFrame);
+  }
+
+  retryWeb(): void {
+    this.update({ webFailure: null, webAttempt: this.state.webAttempt + 1 });
+  }
+
+  probeMessage(drawn: Station | null, link: string, text: string): void {
+    probeMessage(this, drawn, link, text);
+  }
+
+  probeNavigation(drawn: Station | null, link: string): boolean {
+    return probeNavigation(drawn, link);
+  }
+}

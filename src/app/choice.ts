@@ -1,0 +1,193 @@
+import { centralPage, profileUrl, secureUrl, type Station } from '../station';
+import type { Stage } from '../records';
+
+import type { RadioApp } from './RadioApp';
+import { message } from './state';
+
+const STEP_NOT_SAVED =
+  'Puoi usare la radio. Non è stato possibile salvare questo passaggio sul telefono: potrebbe essere richiesto alla prossima apertura.';
+
+/** Connects to a radio and, once everything it needs has arrived, takes it over. */
+export async function chooseSite(
+  app: RadioApp,
+  text: string,
+  toHome = false,
+): Promise<Station | null> {
+  if (app.state.pushBusy || app.choosing) return null;
+  app.choosing = true;
+  app.update({ loading: true, errorMessage: '' });
+  try {
+    const station = await app.client.connect(text);
+    const [first, schedule] = await Promise.all([
+      app.client.episodes(station, 1),
+      app.client.loadSchedule(station),
+    ]);
+    const saved = app.state.radios.find((radio) => radio.site === station.site);
+    const stage: Stage = toHome ? 'home' : (saved?.stage ?? 'account');
+    // Read before anything is taken over: a failed read must leave the earlier radio in place.
+    const pushOn = await app.notifications.pushEnabled(station.site);
+    await app.persist(station, stage);
+
+    app.stop();
+    app.stationGeneration += 1;
+    app.profileFingerprint = null;
+    const { probeGeneration, chatGeneration } = app.state;
+    app.update({
+      stage,
+      week: schedule.week,
+      scheduleError: schedule.error,
+      station,
+      address: '',
+      openedEpisode: null,
+      pushOn,
+      archive: first.items,
+      more: first.more,
+      page: 1,
+      visibleCount: 4,
+      profile: null,
+      chatGeneration: chatGeneration + 1,
+      probeGeneration: probeGeneration + 1,
+      menuOpen: false,
+      webUri: null,
+      iconSheetVisible: false,
+    });
+    return station;
+  } catch (failure) {
+    app.update({ errorMessage: message(failure) });
+    return null;
+  } finally {
+    // `choosing` first: the change of `loading` is what lets a waiting radio link go ahead.
+    app.choosing = false;
+    app.update({ loading: false });
+  }
+}
+
+/** Reopens the radio saved last; runs once, behind the opening screen. */
+export async function resume(app: RadioApp): Promise<void> {
+  try {
+    await app.setAudioMode();
+    await app.loadSavedRadios();
+    const stored = await app.platform.store.get('selected-radio');
+    if (stored === null || stored === '') return;
+    const record: unknown = JSON.parse(stored);
+    // A record that is no object holds no site: the link check then refuses it.
+    const fields: { site?: unknown; stage?: unknown } =
+      typeof record === 'object' && record !== null ? record : {};
+    const { site, stage: storedStage } = fields;
+    const station = await app.client.connect(site);
+    const [first, schedule] = await Promise.all([
+      app.client.episodes(station, 1),
+      app.client.loadSchedule(station),
+    ]);
+    if (app.disposed) return;
+    const stage = app.savedStage(storedStage);
+    app.update({
+      week: schedule.week,
+      scheduleError: schedule.error,
+      station,
+      archive: first.items,
+      more: first.more,
+      stage,
+    });
+    await app.persist(station, stage);
+  } catch (failure) {
+    app.update({ errorMessage: message(failure) });
+  } finally {
+    app.update({ booting: false });
+  }
+}
+
+export async function advance(app: RadioApp, stage: Stage): Promise<void> {
+  const station = app.state.station;
+  if (!station) return;
+  app.update({ stage, errorMessage: '' });
+  try {
+    await app.persist(station, stage);
+  } catch {
+    // The store's own text means nothing to a listener here.
+    app.update({ errorMessage: STEP_NOT_SAVED });
+  }
+}
+
+export async function enterRadio(app: RadioApp): Promise<void> {
+  app.webClosed = true;
+  const { probeGeneration, chatGeneration } = app.state;
+  app.update({
+    webUri: null,
+    probeGeneration: probeGeneration + 1,
+    chatGeneration: chatGeneration + 1,
+    menuOpen: false,
+    openedEpisode: null,
+  });
+  await advance(app, 'home');
+}
+
+export function openAccount(app: RadioApp): void {
+  const station = app.state.station;
+  if (station) openWeb(app, profileUrl(station.site));
+}
+
+export async function togglePush(app: RadioApp, on: boolean): Promise<void> {
+  const { station, pushBusy, loading } = app.state;
+  if (!station || pushBusy || loading) return;
+  app.update({ pushBusy: true, errorMessage: '' });
+  try {
+    if (on) await app.notifications.enablePush(station, true);
+    else await app.notifications.disablePush(station);
+    await app.notifications.savePushEnabled(station.site, on);
+    app.update({ pushOn: on });
+  } catch (failure) {
+    app.update({ errorMessage: message(failure) });
+  } finally {
+    app.update({ pushBusy: false });
+  }
+}
+
+function onStationOrigin(link: string, station: Station | null): boolean {
+  if (!station) return false;
+  try {
+    secureUrl(link, station.site);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/** Whether a link may show in the web sheet: a central page, or a page of the radio's own origin. */
+export function mayOpenInSheet(app: RadioApp, link: string, station: Station | null): boolean {
+  return centralPage(link, app.centerOrigin) || onStationOrigin(link, station);
+}
+
+/** Offers an outside HTTPS link in an alert; anything else is dropped. */
+export function offerOutside(app: RadioApp, link: string): void {
+  if (!link.startsWith('https://')) return;
+  app.platform.alert.alert('Apri collegamento esterno?', link, [
+    { text: 'Annulla', style: 'cancel' },
+    {
+      text: 'Apri',
+      onPress: () => {
+        app.platform.links.openOutside(link).catch(() => undefined);
+      },
+    },
+  ]);
+}
+
+export function openWeb(app: RadioApp, link: string): void {
+  if (mayOpenInSheet(app, link, app.state.station)) {
+    app.webClosed = false;
+    app.lastWebUrl = link;
+    app.update({ webFailure: null, webUri: link });
+    return;
+  }
+  offerOutside(app, link);
+}
+
+export function closeWeb(app: RadioApp): void {
+  app.webClosed = true;
+  const { probeGeneration, chatGeneration } = app.state;
+  app.update({
+    webUri: null,
+    probeGeneration: probeGeneration + 1,
+    chatGeneration: chatGeneration + 1,
+  });
+}

@@ -1,0 +1,107 @@
+import type { Episode } from '../station';
+
+import type { RadioApp } from './RadioApp';
+import { given, message } from './state';
+
+export const POLL_INTERVAL_MS = 15000;
+
+function liveId(live: unknown): unknown {
+  return given(live) && typeof live === 'object' ? (live as { id?: unknown }).id : undefined;
+}
+
+function isLive(episode: Episode | null): episode is Episode {
+  return episode !== null && given(episode.live);
+}
+
+/** Follows the connected radio's live state; one at a time, dropped when another radio took over. */
+export async function refresh(app: RadioApp): Promise<void> {
+  const station = app.state.station;
+  if (!station || app.refreshing) return;
+  app.refreshing = true;
+  const generation = app.stationGeneration;
+  try {
+    const fresh = await app.client.connect(station.site);
+    const [first, schedule] = await Promise.all([
+      app.client.episodes(fresh, 1),
+      app.client.loadSchedule(fresh),
+    ]);
+    if (app.stationGeneration !== generation) return;
+
+    const { loadedEpisode, openedEpisode } = app.state;
+    const freshLive = liveId(fresh.live);
+    if (isLive(loadedEpisode) && (freshLive === undefined || freshLive !== loadedEpisode.id)) {
+      app.stop();
+    }
+    let opened = openedEpisode;
+    if (isLive(openedEpisode) && (freshLive === undefined || freshLive !== openedEpisode.id)) {
+      opened =
+        first.items.find((item) => item.id === openedEpisode.id) ?? endedCopy(openedEpisode);
+    } else if (openedEpisode && !given(openedEpisode.audio)) {
+      opened = first.items.find((item) => item.id === openedEpisode.id) ?? openedEpisode;
+    }
+
+    app.update({
+      openedEpisode: opened,
+      week: schedule.week,
+      scheduleError: schedule.error,
+      station: fresh,
+      ...(app.state.page === 1 ? { archive: first.items, more: first.more } : {}),
+      errorMessage: '',
+    });
+  } catch (failure) {
+    if (app.stationGeneration === generation) app.update({ errorMessage: message(failure) });
+  } finally {
+    app.refreshing = false;
+  }
+}
+
+/** What an open live broadcast becomes once it has ended and the archive does not list it yet. */
+function endedCopy(episode: Episode): Episode {
+  const { audio: _audio, ...rest } = episode;
+  return { ...rest, live: false };
+}
+
+export function pullToRefresh(app: RadioApp): void {
+  const { probeGeneration, chatGeneration } = app.state;
+  app.update({ probeGeneration: probeGeneration + 1 });
+  app.update({ chatGeneration: chatGeneration + 1 });
+  void refresh(app);
+}
+
+/** Shows four more archive entries, fetching the next page once the loaded ones are all shown. */
+export async function loadMore(app: RadioApp): Promise<void> {
+  const { station, loading, visibleCount, archive, page } = app.state;
+  if (!station || loading) return;
+  if (visibleCount < archive.length) {
+    app.update({ visibleCount: visibleCount + 4 });
+    return;
+  }
+  app.update({ loading: true });
+  const generation = app.stationGeneration;
+  try {
+    const next = await app.client.episodes(station, page + 1);
+    if (app.stationGeneration !== generation) return;
+    const held = app.state.archive;
+    const known = new Set(held.map((entry) => entry.id));
+    const added = next.items.filter((item) => !known.has(item.id));
+    app.update({
+      archive: [...held, ...added],
+      page: page + 1,
+      visibleCount: visibleCount + 4,
+      more: next.more,
+    });
+  } catch (failure) {
+    app.update({ errorMessage: message(failure) });
+  } finally {
+    app.update({ loading: false });
+  }
+}
+
+/** The part of the archive the home screen shows, and whether "Carica altro" is offered. */
+export function archiveWindow<T>(
+  list: readonly T[],
+  count: number,
+  more: boolean,
+): { items: T[]; more: boolean } {
+  return { items: list.slice(0, Math.max(0, count)), more: count < list.length || more };
+}
