@@ -14,3 +14,12 @@ export {
   type SavedRadio,
   type Stage,
 } from "./savedRadios";
+export {
+  addHome,
+  followRadioLinks,
+  pendingRadioOpener,
+  pinRadio,
+  shareRadioLink,
+  type RadioLinksHost,
+  type RadioLinksState,
+} from "./radioLinks";
