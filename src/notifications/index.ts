@@ -27,3 +27,15 @@ export {
   type PushStation,
   type StoredIdentity,
 } from "./subscription";
+export {
+  followNotificationTaps,
+  notificationEpisode,
+  pushChoiceOnOpen,
+  received,
+  requestInitialNotifications,
+  startInitialNotifications,
+  type ConsentHost,
+  type ConsentPatch,
+  type ConsentPush,
+  type ConsentState,
+} from "./consent";
