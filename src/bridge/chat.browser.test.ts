@@ -137,8 +137,11 @@ test("the first height, the same height again at the second injection, and a hei
       ).length > before,
     2,
   );
+  // One set of watchers after two injections: the change is posted once.
+  await page.waitForTimeout(300);
   const heights = await ofType("zendra-chat-height");
-  const last = heights[heights.length - 1]!;
+  expect(heights).toHaveLength(3);
+  const last = heights[2]!;
   expect(last.message.height).toBe(await bodyHeight());
   expect(Number(last.message.height)).toBeGreaterThan(first);
   expect(Number.isInteger(last.message.height)).toBe(true);
