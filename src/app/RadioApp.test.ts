@@ -150,3 +150,194 @@ describe("chooseSite", () => {
     expect(h.app.state.radios.map((r) => r.site)).toEqual([A]);
   });
 });
+
+/** Holds requests of one route until the test answers them. */
+const held =
+  (route: string, site?: string) =>
+  (request: { url: string }): boolean =>
+    routeOf(request).route === route && (site === undefined || request.url.startsWith(site));
+
+describe("refresh", () => {
+  test.each(["success", "failure"])(
+    "an answer arriving after a new choice changes nothing and shows nothing (%s)",
+    async (outcome) => {
+      const h = harness();
+      await choose(h, A);
+      const refreshing = h.app.refresh();
+      await settle();
+      const stationRequest = h.http.next();
+      expect(routeOf(stationRequest).route).toBe("station");
+      const choice = h.app.chooseSite(B);
+      await serve(h.http, h.sites, (request) => request === stationRequest);
+      expect((await choice)?.site).toBe(B);
+      const before = h.app.state;
+      if (outcome === "success") {
+        answer(h.sites, stationRequest);
+        await serve(h.http, h.sites);
+      } else {
+        stationRequest.fail(new TypeError("Network request failed"));
+      }
+      await refreshing;
+      await settle();
+      expect(h.app.state.station?.site).toBe(B);
+      expect(h.app.state.errorMessage).toBe("");
+      expect(h.app.state.archive).toBe(before.archive);
+      expect(h.app.refreshing).toBe(false);
+    },
+  );
+
+  test("one refresh at a time; a failure shows, the next success clears it", async () => {
+    const h = harness();
+    await choose(h, A);
+    const first = h.app.refresh();
+    void h.app.refresh();
+    await settle();
+    expect(h.http.pending()).toHaveLength(1);
+    h.http.next().respond(500, JSON.stringify({ message: "Manutenzione in corso." }));
+    await first;
+    expect(h.app.state.errorMessage).toBe("Manutenzione in corso.");
+    const second = h.app.refresh();
+    await serve(h.http, h.sites);
+    await second;
+    expect(h.app.state.errorMessage).toBe("");
+  });
+
+  async function atLive(liveEpisode: Record<string, unknown>) {
+    const h = harness();
+    h.sites[0]!.station.live = liveEpisode;
+    await choose(h, A, true);
+    return h;
+  }
+
+  test("the playing live broadcast that ended stops the player; its open page becomes the archived entry", async () => {
+    const live = episodeOf(A, 200, { live: true, audio: `${A}live.mp3` });
+    const h = await atLive(live);
+    const station = h.app.state.station!;
+    await h.app.play(station.live as never, true);
+    expect(h.app.state.loadedEpisode?.id).toBe(200);
+    delete h.sites[0]!.station.live;
+    h.sites[0]!.pages[0]!.unshift(episodeOf(A, 200, { title: "Registrazione" }));
+    await Promise.all([h.app.refresh(), serve(h.http, h.sites)]);
+    expect(h.app.state.loadedEpisode).toBeNull();
+    expect(h.platform.audio.player.calls.map((c) => c.kind)).toContain("clearLockScreen");
+    expect(h.app.state.openedEpisode).toMatchObject({ id: 200, title: "Registrazione" });
+  });
+
+  test("an ended live page that the archive does not list yet becomes a copy without audio, replaced later", async () => {
+    const live = episodeOf(A, 200, { live: true, description: "In diretta" });
+    const h = await atLive(live);
+    h.app.update({ openedEpisode: h.app.state.station!.live as never });
+    delete h.sites[0]!.station.live;
+    await Promise.all([h.app.refresh(), serve(h.http, h.sites)]);
+    const copy = h.app.state.openedEpisode!;
+    expect(copy).toMatchObject({ id: 200, live: false, description: "In diretta" });
+    expect(copy.audio).toBeUndefined();
+    h.sites[0]!.pages[0]!.unshift(episodeOf(A, 200, { title: "Registrazione" }));
+    await Promise.all([h.app.refresh(), serve(h.http, h.sites)]);
+    expect(h.app.state.openedEpisode).toMatchObject({ id: 200, title: "Registrazione" });
+  });
+
+  test("a live broadcast replaced by another id stops the player; one still on air is kept", async () => {
+    const live = episodeOf(A, 200, { live: true });
+    const h = await atLive(live);
+    const onAir = h.app.state.station!.live as never;
+    await h.app.play(onAir);
+    h.app.update({ openedEpisode: onAir });
+    await Promise.all([h.app.refresh(), serve(h.http, h.sites)]);
+    expect(h.app.state.loadedEpisode?.id).toBe(200);
+    expect(h.app.state.openedEpisode).toBe(onAir);
+    h.sites[0]!.station.live = episodeOf(A, 201, { live: true });
+    await Promise.all([h.app.refresh(), serve(h.http, h.sites)]);
+    expect(h.app.state.loadedEpisode).toBeNull();
+    expect(h.app.state.openedEpisode).toMatchObject({ id: 200, live: false });
+  });
+
+  test("an open archived episode without audio is replaced by the first page's entry; one with audio never", async () => {
+    const h = harness();
+    h.sites[0]!.pages[0]![1] = episodeOf(A, 98, { audio: null });
+    await choose(h, A, true);
+    h.app.update({ openedEpisode: h.app.state.archive[1] ?? null });
+    h.sites[0]!.pages[0]![1] = episodeOf(A, 98, { title: "Ora con audio" });
+    await Promise.all([h.app.refresh(), serve(h.http, h.sites)]);
+    expect(h.app.state.openedEpisode).toMatchObject({ id: 98, title: "Ora con audio" });
+    const opened = h.app.state.openedEpisode;
+    h.sites[0]!.pages[0]![1] = episodeOf(A, 98, { title: "Cambiata" });
+    await Promise.all([h.app.refresh(), serve(h.http, h.sites)]);
+    expect(h.app.state.openedEpisode).toBe(opened);
+  });
+
+  test("with two pages loaded the archive stays while the station is renewed", async () => {
+    const h = harness();
+    await choose(h, A, true);
+    await h.app.loadMore();
+    await Promise.all([h.app.loadMore(), serve(h.http, h.sites)]);
+    expect(h.app.state.page).toBe(2);
+    const archive = h.app.state.archive;
+    h.sites[0]!.station.name = "Radio Uno Nuova";
+    h.sites[0]!.pages[0]!.unshift(episodeOf(A, 150));
+    await Promise.all([h.app.refresh(), serve(h.http, h.sites)]);
+    expect(h.app.state.station?.name).toBe("Radio Uno Nuova");
+    expect(h.app.state.archive).toBe(archive);
+  });
+});
+
+describe("loadMore", () => {
+  test("uncovers loaded entries first, then fetches the next page skipping known ids", async () => {
+    const h = harness();
+    h.sites[0]!.pages[1] = [episodeOf(A, 94), episodeOf(A, 80), episodeOf(A, 79)];
+    await choose(h, A, true);
+    await h.app.loadMore();
+    expect(h.app.state.visibleCount).toBe(8);
+    expect(h.http.pending()).toHaveLength(0);
+    const loading = h.app.loadMore();
+    await serve(h.http, h.sites);
+    await loading;
+    expect(h.app.state.archive.map((e) => e.id)).toEqual([99, 98, 97, 96, 95, 94, 80, 79]);
+    expect(h.app.state).toMatchObject({ page: 2, visibleCount: 12, more: false, loading: false });
+  });
+
+  test("a choice during a page load drops the page", async () => {
+    const h = harness();
+    await choose(h, A, true);
+    h.app.update({ visibleCount: 6 });
+    const loading = h.app.loadMore();
+    await settle();
+    const pageRequest = h.http.next();
+    const choice = h.app.chooseSite(B);
+    await serve(h.http, h.sites, (request) => request === pageRequest);
+    await choice;
+    answer(h.sites, pageRequest);
+    await loading;
+    expect(h.app.state.station?.site).toBe(B);
+    expect(h.app.state.page).toBe(1);
+    expect(h.app.state.archive.every((e) => e.url.startsWith(B))).toBe(true);
+  });
+
+  test("a failing page load keeps the paging and asks for the same page again", async () => {
+    const h = harness();
+    await choose(h, A, true);
+    h.app.update({ visibleCount: 6 });
+    const loading = h.app.loadMore();
+    await settle();
+    h.http.next().respond(502, "");
+    await loading;
+    expect(h.app.state.errorMessage).toBe(
+      "Il sito non risponde come una radio ZENDRA. Verifica indirizzo e plugin per l’app.",
+    );
+    expect(h.app.state).toMatchObject({ page: 1, visibleCount: 6 });
+    void h.app.loadMore();
+    await settle();
+    expect(routeOf(h.http.next())).toEqual({ route: "episodes", number: 2 });
+  });
+
+  test("togglePush does nothing while a page loads", async () => {
+    const h = harness();
+    await choose(h, A, true);
+    h.app.update({ visibleCount: 6 });
+    void h.app.loadMore();
+    await settle();
+    await h.app.togglePush(true);
+    expect(h.app.state.pushBusy).toBe(false);
+    expect(h.platform.push.calls).toHaveLength(0);
+  });
+});
