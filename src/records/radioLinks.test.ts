@@ -165,6 +165,25 @@ describe("link intake and the pending radio", () => {
     ]);
   });
 
+  test("a link waiting for a choice that outlasts a page load opens when the choice ends", async () => {
+    const host = new Host();
+    host.update({ booting: false, loading: true });
+    started(host);
+    await settle();
+    void host.chooseSite(ONE, false);
+    host.links.emit(link(TWO));
+    await settle(100);
+    // The page load ends while the choice still runs.
+    host.update({ loading: false });
+    await settle();
+    expect(host.choices).toHaveLength(1);
+    await settle(CHOICE_MS);
+    expect(host.choices).toEqual([
+      { text: ONE, toHome: false },
+      { text: TWO, toHome: true },
+    ]);
+  });
+
   test("a link waits while notifications are being switched", async () => {
     const host = new Host();
     host.update({ booting: false, pushBusy: true });

@@ -62,28 +62,14 @@ export function followRadioLinks(host: RadioLinksHost): () => void {
   };
 }
 
-type PendingView = Pick<
-  RadioLinksState,
-  "booting" | "pendingShortcut" | "loading" | "pushBusy"
->;
-
 /**
- * The reaction that opens the pending radio at "home" once nothing else runs. It looks at
- * the first drawing and at each change of `booting`, `pendingShortcut`, `loading` or
- * `pushBusy`; a choice clears `choosing` before `loading`, so its end is seen here.
+ * The reaction that opens the pending radio at "home" once nothing else runs. It tests after
+ * every batch, not only when `booting`, `pendingShortcut`, `loading` or `pushBusy` change: a
+ * page load may end during a choice and leave `loading` false before the choice clears
+ * `choosing`, and the link would then wait for an unrelated change.
  */
-export function pendingRadioOpener(
-  host: RadioLinksHost,
-): (previous: PendingView | null, next: PendingView) => void {
-  return (previous, next) => {
-    if (
-      previous !== null &&
-      previous.booting === next.booting &&
-      previous.pendingShortcut === next.pendingShortcut &&
-      previous.loading === next.loading &&
-      previous.pushBusy === next.pushBusy
-    )
-      return;
+export function pendingRadioOpener(host: RadioLinksHost): () => void {
+  return () => {
     const { booting, pendingShortcut, loading, pushBusy } = host.state;
     if (
       booting ||
