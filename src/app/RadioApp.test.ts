@@ -341,3 +341,132 @@ describe("loadMore", () => {
     expect(h.platform.push.calls).toHaveLength(0);
   });
 });
+
+describe("start and dispose", () => {
+  let running: RadioApp[] = [];
+  afterEach(() => {
+    for (const app of running) app.dispose();
+    running = [];
+    jest.useRealTimers();
+  });
+  function started(h: Harness): Harness {
+    running.push(h.app);
+    h.app.start();
+    return h;
+  }
+
+  test("with nothing stored the opening ends with no station and no text", async () => {
+    const h = started(harness());
+    await serve(h.http, h.sites);
+    expect(h.app.state).toMatchObject({ booting: false, station: null, errorMessage: "" });
+    expect(h.platform.audio.modes).toHaveLength(1);
+  });
+
+  test("resumes the radio saved last with its stage through savedStage", async () => {
+    const h = started(
+      harness({
+        "saved-radios": `[{"site":"${A}","name":"Vecchio nome","stage":"Home","extra":1}]`,
+        "selected-radio": `{"site":"${A}","stage":"Home"}`,
+      }),
+    );
+    await serve(h.http, h.sites);
+    expect(h.app.state).toMatchObject({ booting: false, stage: "account", errorMessage: "" });
+    expect(h.app.state.station?.name).toBe("Radio Uno");
+    expect(h.app.stationGeneration).toBe(0);
+    expect(await h.platform.store.get("saved-radios")).toBe(
+      `[{"site":"${A}","name":"Radio Uno","logo":"${A}logo.png","stage":"account"}]`,
+    );
+  });
+
+  test.each<[string, string, string]>([
+    ["a site that does not answer", `{"site":"https://radio-tre.it/","stage":"home"}`, "Network request failed"],
+    ["a record without a site", `null`, ""],
+  ])("a resume that fails (%s) shows its text and keeps the saved radios", async (_name, record, text) => {
+    const h = started(
+      harness({
+        "saved-radios": `[{"site":"${A}","name":"Radio Uno","stage":"home"}]`,
+        "selected-radio": record,
+      }),
+    );
+    await serve(h.http, h.sites);
+    expect(h.app.state.booting).toBe(false);
+    expect(h.app.state.station).toBeNull();
+    expect(h.app.state.radios).toHaveLength(1);
+    if (text) expect(h.app.state.errorMessage).toBe(text);
+    else expect(h.app.state.errorMessage).not.toBe("");
+  });
+
+  test("the audio mode failing ends the opening with its text", async () => {
+    const h = harness();
+    h.platform.audio.modeFailure = new Error("Audio non configurabile.");
+    started(h);
+    await serve(h.http, h.sites);
+    expect(h.app.state).toMatchObject({ booting: false, errorMessage: "Audio non configurabile." });
+  });
+
+  test("two radio links during the resume open only the second, after the resume", async () => {
+    const h = harness({ "selected-radio": `{"site":"${A}","stage":"home"}` });
+    started(h);
+    await settle();
+    h.platform.links.emit(`zendra-ascolto://radio?site=${encodeURIComponent(A)}`);
+    h.platform.links.emit(`zendra-ascolto://radio?site=${encodeURIComponent(B)}`);
+    h.platform.links.emit("https://radio-uno.it/non-un-collegamento-radio");
+    await settle();
+    expect(h.app.state.pendingShortcut).toBe(B);
+    expect(h.app.state.station).toBeNull();
+    await serve(h.http, h.sites);
+    expect(h.app.state.station?.site).toBe(B);
+    expect(h.app.state).toMatchObject({ stage: "home", pendingShortcut: null, booting: false });
+    const stationRequests = h.http.requests.filter((r) => routeOf(r).route === "station");
+    expect(stationRequests.map((r) => r.url.slice(0, A.length))).toEqual([A, B]);
+  });
+
+  test("the poll refreshes every 15 s in the foreground only; a return refreshes and reloads the probe", async () => {
+    jest.useFakeTimers();
+    const h = started(harness());
+    await serve(h.http, h.sites);
+    await choose(h, A, true);
+    const count = () => h.http.requests.filter((r) => routeOf(r).route === "station").length;
+    const before = count();
+    await jest.advanceTimersByTimeAsync(15000);
+    await serve(h.http, h.sites);
+    expect(count()).toBe(before + 1);
+    h.platform.appState.set("background");
+    await jest.advanceTimersByTimeAsync(30000);
+    expect(count()).toBe(before + 1);
+    const probe = h.app.state.probeGeneration;
+    h.platform.appState.set("active");
+    await serve(h.http, h.sites);
+    expect(count()).toBe(before + 2);
+    expect(h.app.state.probeGeneration).toBe(probe + 1);
+  });
+
+  test("several changes without a wait reach listeners as one notification", async () => {
+    const h = harness();
+    const listener = jest.fn();
+    h.app.subscribe(listener);
+    h.app.update({ address: "a" });
+    h.app.update({ menuOpen: true });
+    h.app.closeWeb();
+    await settle();
+    expect(listener).toHaveBeenCalledTimes(1);
+  });
+
+  test("after dispose nothing changes and every timer and listener is gone", async () => {
+    jest.useFakeTimers();
+    const h = harness();
+    h.app.start();
+    await serve(h.http, h.sites);
+    await choose(h, A, true);
+    h.app.dispose();
+    expect(h.platform.links.listenerCount).toBe(0);
+    expect(h.platform.appState.listenerCount).toBe(0);
+    expect(h.platform.push.listenerCount).toBe(0);
+    expect(jest.getTimerCount()).toBe(0);
+    const state = h.app.state;
+    h.app.update({ address: "dopo" });
+    void h.app.refresh();
+    await serve(h.http, h.sites);
+    expect(h.app.state).toBe(state);
+  });
+});

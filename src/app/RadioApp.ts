@@ -11,9 +11,12 @@ import {
   stop,
 } from '../playback';
 import type { AudioPlayer, NotificationTap, Platform } from '../platform/types';
-import { addHome, followRadioLinks, pendingRadioOpener, shareRadioLink } from '../records/radioLinks';
 import {
+  addHome,
+  followRadioLinks,
+  pendingRadioOpener,
   savedRadiosWriter,
+  shareRadioLink,
   savedStage,
   type SavedRadiosWriter,
   type Stage,
@@ -21,10 +24,11 @@ import {
 import {
   followNotificationTaps,
   pushChoiceOnOpen,
+  pushService,
   received,
   startInitialNotifications,
-} from '../notifications/consent';
-import { pushService, type PushService } from '../notifications';
+  type PushService,
+} from '../notifications';
 import { stationClient, type Episode, type Station, type StationClient } from '../station';
 
 import {
