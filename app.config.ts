@@ -1,35 +1,39 @@
-import type { ConfigContext, ExpoConfig } from 'expo/config';
+import type { ConfigContext, ExpoConfig } from "expo/config";
 
 // Build settings come from the environment at build time and travel in `extra`.
 // ORVESSA_CENTER_ORIGIN: the network's central site, "https://" and a host, no final "/".
 // ORVESSA_PUSH_PROJECT_ID: the push project the phone's token is made for.
-const centerOrigin = process.env.ORVESSA_CENTER_ORIGIN ?? 'https://orvessa.example';
-const pushProjectId = process.env.ORVESSA_PUSH_PROJECT_ID ?? '';
+const centerOrigin =
+  process.env.ORVESSA_CENTER_ORIGIN ?? "https://orvessa.example";
+const pushProjectId = process.env.ORVESSA_PUSH_PROJECT_ID ?? "";
 
 export default ({ config }: ConfigContext): ExpoConfig => ({
   ...config,
-  name: 'Orvessa Ascolto',
-  slug: 'orvessa-ascolto',
-  version: '1.0.0',
-  orientation: 'portrait',
-  scheme: 'zendra-ascolto',
-  userInterfaceStyle: 'automatic',
-  icon: './assets/icon.png',
+  name: "Orvessa Ascolto",
+  slug: "orvessa-ascolto",
+  version: "1.0.0",
+  orientation: "portrait",
+  scheme: "zendra-ascolto",
+  userInterfaceStyle: "automatic",
+  icon: "./assets/icon.png",
   ios: {
-    bundleIdentifier: 'net.orvessa.ascolto',
+    bundleIdentifier: "net.orvessa.ascolto",
     supportsTablet: false,
-    infoPlist: { UIBackgroundModes: ['audio'] },
+    infoPlist: { UIBackgroundModes: ["audio"] },
   },
   android: {
-    package: 'net.orvessa.ascolto',
-    adaptiveIcon: { foregroundImage: './assets/icon.png', backgroundColor: '#101820' },
+    package: "net.orvessa.ascolto",
+    adaptiveIcon: {
+      foregroundImage: "./assets/icon.png",
+      backgroundColor: "#101820",
+    },
     ...(process.env.ORVESSA_GOOGLE_SERVICES_FILE
       ? { googleServicesFile: process.env.ORVESSA_GOOGLE_SERVICES_FILE }
       : {}),
   },
   plugins: [
     [
-      'expo-audio',
+      "expo-audio",
       {
         microphonePermission: false,
         recordAudioAndroid: false,
@@ -37,9 +41,9 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
         enableBackgroundRecording: false,
       },
     ],
-    ['expo-notifications', { defaultChannel: 'dirette' }],
-    ['expo-secure-store', { configureAndroidBackup: true }],
-    'expo-font',
+    ["expo-notifications", { defaultChannel: "dirette" }],
+    ["expo-secure-store", { configureAndroidBackup: true }],
+    "expo-font",
   ],
   extra: {
     centerOrigin,

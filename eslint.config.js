@@ -1,66 +1,90 @@
 // @ts-check
-const { defineConfig } = require('eslint/config');
-const expoConfig = require('eslint-config-expo/flat');
+const { defineConfig } = require("eslint/config");
+const expoConfig = require("eslint-config-expo/flat");
 
 const expoPackages = {
-  group: ['expo', 'expo-*', '@expo/*', '@expo-google-fonts/*'],
-  message: 'Only src/platform/ talks to Expo packages.',
+  group: ["expo", "expo-*", "@expo/*", "@expo-google-fonts/*"],
+  message: "Only src/platform/ talks to Expo packages.",
 };
 const reactPackages = {
-  group: ['react', 'react-native', 'react-native-*', '@react-native-community/*'],
-  message: 'This folder is plain TypeScript: no React or React Native.',
+  group: [
+    "react",
+    "react-native",
+    "react-native-*",
+    "@react-native-community/*",
+  ],
+  message: "This folder is plain TypeScript: no React or React Native.",
 };
 const upward = (folders, message) => ({
-  group: folders.flatMap((f) => [`../${f}`, `../${f}/*`, `../../${f}`, `../../${f}/*`]),
+  group: folders.flatMap((f) => [
+    `../${f}`,
+    `../${f}/*`,
+    `../../${f}`,
+    `../../${f}/*`,
+  ]),
   message,
 });
 
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ['node_modules/**', 'dist/**', '.expo/**', 'android/**', 'ios/**', 'demo/public/**'],
+    ignores: [
+      "node_modules/**",
+      "dist/**",
+      ".expo/**",
+      "android/**",
+      "ios/**",
+      "demo/public/**",
+    ],
   },
   {
-    files: ['**/*.ts', '**/*.tsx'],
+    files: ["**/*.ts", "**/*.tsx"],
     rules: {
-      'no-console': 'error',
-      'react-hooks/exhaustive-deps': 'error',
-      '@typescript-eslint/consistent-type-imports': [
-        'error',
-        { prefer: 'type-imports', fixStyle: 'inline-type-imports' },
+      "no-console": "error",
+      "react-hooks/exhaustive-deps": "error",
+      "@typescript-eslint/consistent-type-imports": [
+        "error",
+        { prefer: "type-imports", fixStyle: "inline-type-imports" },
       ],
-      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_' }],
-      'no-restricted-globals': [
-        'error',
-        { name: 'URL', message: "Import URL from src/station/url.ts (the WHATWG parser)." },
+      "@typescript-eslint/no-unused-vars": [
+        "error",
+        { argsIgnorePattern: "^_", ignoreRestSiblings: true },
+      ],
+      "no-restricted-globals": [
+        "error",
         {
-          name: 'URLSearchParams',
-          message: "Import URLSearchParams from src/station/url.ts (the WHATWG parser).",
+          name: "URL",
+          message: "Import URL from src/station/url.ts (the WHATWG parser).",
+        },
+        {
+          name: "URLSearchParams",
+          message:
+            "Import URLSearchParams from src/station/url.ts (the WHATWG parser).",
         },
       ],
     },
   },
   {
-    files: ['src/station/url.ts'],
-    rules: { 'no-restricted-globals': 'off' },
+    files: ["src/station/url.ts"],
+    rules: { "no-restricted-globals": "off" },
   },
   {
     // The demo network and tooling run on Node and may print.
-    files: ['demo/**', 'scripts/**', 'bench/**'],
-    rules: { 'no-console': 'off' },
+    files: ["demo/**", "scripts/**", "bench/**"],
+    rules: { "no-console": "off" },
   },
   {
-    files: ['src/station/**', 'src/bridge/**'],
+    files: ["src/station/**", "src/bridge/**"],
     rules: {
-      'no-restricted-imports': [
-        'error',
+      "no-restricted-imports": [
+        "error",
         {
           patterns: [
             expoPackages,
             reactPackages,
             upward(
-              ['app', 'screens', 'records', 'notifications', 'playback'],
-              'station/ and bridge/ sit below the other folders.',
+              ["app", "screens", "records", "notifications", "playback"],
+              "station/ and bridge/ sit below the other folders.",
             ),
           ],
         },
@@ -68,24 +92,27 @@ module.exports = defineConfig([
     },
   },
   {
-    files: ['src/records/**', 'src/notifications/**', 'src/playback/**'],
+    files: ["src/records/**", "src/notifications/**", "src/playback/**"],
     rules: {
-      'no-restricted-imports': [
-        'error',
+      "no-restricted-imports": [
+        "error",
         {
           patterns: [
             expoPackages,
             reactPackages,
-            upward(['app', 'screens'], 'This folder sits below app/ and screens/.'),
+            upward(
+              ["app", "screens"],
+              "This folder sits below app/ and screens/.",
+            ),
           ],
         },
       ],
     },
   },
   {
-    files: ['src/app/**', 'src/screens/**', 'src/config.ts'],
+    files: ["src/app/**", "src/screens/**", "src/config.ts"],
     rules: {
-      'no-restricted-imports': ['error', { patterns: [expoPackages] }],
+      "no-restricted-imports": ["error", { patterns: [expoPackages] }],
     },
   },
 ]);

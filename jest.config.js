@@ -1,11 +1,15 @@
 /** @type {import('jest').Config} */
 module.exports = {
-  preset: 'jest-expo',
-  testMatch: ['<rootDir>/src/**/*.test.ts', '<rootDir>/src/**/*.test.tsx', '<rootDir>/demo/**/*.test.ts'],
-  testPathIgnorePatterns: ['/node_modules/', '\\.browser\\.test\\.ts$'],
+  preset: "jest-expo",
+  testMatch: [
+    "<rootDir>/src/**/*.test.ts",
+    "<rootDir>/src/**/*.test.tsx",
+    "<rootDir>/demo/**/*.test.ts",
+  ],
+  testPathIgnorePatterns: ["/node_modules/", "\\.browser\\.test\\.ts$"],
   // Page scripts (src/bridge/inject) are loaded as their source text, as Metro does.
-  transform: { '\\.inject\\.js$': '<rootDir>/scripts/page-scripts.js' },
+  transform: { "\\.inject\\.js$": "<rootDir>/scripts/page-scripts.js" },
   transformIgnorePatterns: [
-    'node_modules/(?!((jest-)?react-native|@react-native(-community)?)|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@sentry/react-native|native-base|react-native-svg)',
+    "node_modules/(?!((jest-)?react-native|@react-native(-community)?)|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@sentry/react-native|native-base|react-native-svg)",
   ],
 };

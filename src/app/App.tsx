@@ -1,8 +1,8 @@
-import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, Text, View } from "react-native";
 
-import { useAppFonts } from '../platform/fonts';
+import { useAppFonts } from "../platform/fonts";
 
-const palette = { base: '#FFFCF7', text: '#172434', accent: '#00605B' };
+const palette = { base: "#FFFCF7", text: "#172434", accent: "#00605B" };
 
 export function OpeningScreen() {
   return (
@@ -23,8 +23,8 @@ export default function App() {
 const styles = StyleSheet.create({
   opening: {
     flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
+    alignItems: "center",
+    justifyContent: "center",
     gap: 12,
     backgroundColor: palette.base,
   },

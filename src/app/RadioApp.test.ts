@@ -139,23 +139,23 @@ describe("chooseSite", () => {
     await choose(h, A);
     h.app.update({ openedEpisode: h.app.state.archive[1] ?? null });
     const opened = h.app.state.openedEpisode;
-    h.platform.store.fail("get", undefined, new Error("Archivio del telefono non disponibile."));
+    h.platform.store.fail(
+      "get",
+      undefined,
+      new Error("Archivio del telefono non disponibile."),
+    );
     const choice = h.app.chooseSite(B);
     await serve(h.http, h.sites);
     expect(await choice).toBeNull();
     expect(h.app.state.station?.site).toBe(A);
     expect(h.app.state.openedEpisode).toBe(opened);
     expect(h.app.stationGeneration).toBe(1);
-    expect(h.app.state.errorMessage).toBe("Archivio del telefono non disponibile.");
+    expect(h.app.state.errorMessage).toBe(
+      "Archivio del telefono non disponibile.",
+    );
     expect(h.app.state.radios.map((r) => r.site)).toEqual([A]);
   });
 });
-
-/** Holds requests of one route until the test answers them. */
-const held =
-  (route: string, site?: string) =>
-  (request: { url: string }): boolean =>
-    routeOf(request).route === route && (site === undefined || request.url.startsWith(site));
 
 describe("refresh", () => {
   test.each(["success", "failure"])(
@@ -193,7 +193,9 @@ describe("refresh", () => {
     void h.app.refresh();
     await settle();
     expect(h.http.pending()).toHaveLength(1);
-    h.http.next().respond(500, JSON.stringify({ message: "Manutenzione in corso." }));
+    h.http
+      .next()
+      .respond(500, JSON.stringify({ message: "Manutenzione in corso." }));
     await first;
     expect(h.app.state.errorMessage).toBe("Manutenzione in corso.");
     const second = h.app.refresh();
@@ -216,11 +218,18 @@ describe("refresh", () => {
     await h.app.play(station.live as never, true);
     expect(h.app.state.loadedEpisode?.id).toBe(200);
     delete h.sites[0]!.station.live;
-    h.sites[0]!.pages[0]!.unshift(episodeOf(A, 200, { title: "Registrazione" }));
+    h.sites[0]!.pages[0]!.unshift(
+      episodeOf(A, 200, { title: "Registrazione" }),
+    );
     await Promise.all([h.app.refresh(), serve(h.http, h.sites)]);
     expect(h.app.state.loadedEpisode).toBeNull();
-    expect(h.platform.audio.player.calls.map((c) => c.kind)).toContain("clearLockScreen");
-    expect(h.app.state.openedEpisode).toMatchObject({ id: 200, title: "Registrazione" });
+    expect(h.platform.audio.player.calls.map((c) => c.kind)).toContain(
+      "clearLockScreen",
+    );
+    expect(h.app.state.openedEpisode).toMatchObject({
+      id: 200,
+      title: "Registrazione",
+    });
   });
 
   test("an ended live page that the archive does not list yet becomes a copy without audio, replaced later", async () => {
@@ -230,11 +239,20 @@ describe("refresh", () => {
     delete h.sites[0]!.station.live;
     await Promise.all([h.app.refresh(), serve(h.http, h.sites)]);
     const copy = h.app.state.openedEpisode!;
-    expect(copy).toMatchObject({ id: 200, live: false, description: "In diretta" });
+    expect(copy).toMatchObject({
+      id: 200,
+      live: false,
+      description: "In diretta",
+    });
     expect(copy.audio).toBeUndefined();
-    h.sites[0]!.pages[0]!.unshift(episodeOf(A, 200, { title: "Registrazione" }));
+    h.sites[0]!.pages[0]!.unshift(
+      episodeOf(A, 200, { title: "Registrazione" }),
+    );
     await Promise.all([h.app.refresh(), serve(h.http, h.sites)]);
-    expect(h.app.state.openedEpisode).toMatchObject({ id: 200, title: "Registrazione" });
+    expect(h.app.state.openedEpisode).toMatchObject({
+      id: 200,
+      title: "Registrazione",
+    });
   });
 
   test("a live broadcast replaced by another id stops the player; one still on air is kept", async () => {
@@ -259,7 +277,10 @@ describe("refresh", () => {
     h.app.update({ openedEpisode: h.app.state.archive[1] ?? null });
     h.sites[0]!.pages[0]![1] = episodeOf(A, 98, { title: "Ora con audio" });
     await Promise.all([h.app.refresh(), serve(h.http, h.sites)]);
-    expect(h.app.state.openedEpisode).toMatchObject({ id: 98, title: "Ora con audio" });
+    expect(h.app.state.openedEpisode).toMatchObject({
+      id: 98,
+      title: "Ora con audio",
+    });
     const opened = h.app.state.openedEpisode;
     h.sites[0]!.pages[0]![1] = episodeOf(A, 98, { title: "Cambiata" });
     await Promise.all([h.app.refresh(), serve(h.http, h.sites)]);
@@ -284,7 +305,11 @@ describe("refresh", () => {
 describe("loadMore", () => {
   test("uncovers loaded entries first, then fetches the next page skipping known ids", async () => {
     const h = harness();
-    h.sites[0]!.pages[1] = [episodeOf(A, 94), episodeOf(A, 80), episodeOf(A, 79)];
+    h.sites[0]!.pages[1] = [
+      episodeOf(A, 94),
+      episodeOf(A, 80),
+      episodeOf(A, 79),
+    ];
     await choose(h, A, true);
     await h.app.loadMore();
     expect(h.app.state.visibleCount).toBe(8);
@@ -292,8 +317,15 @@ describe("loadMore", () => {
     const loading = h.app.loadMore();
     await serve(h.http, h.sites);
     await loading;
-    expect(h.app.state.archive.map((e) => e.id)).toEqual([99, 98, 97, 96, 95, 94, 80, 79]);
-    expect(h.app.state).toMatchObject({ page: 2, visibleCount: 12, more: false, loading: false });
+    expect(h.app.state.archive.map((e) => e.id)).toEqual([
+      99, 98, 97, 96, 95, 94, 80, 79,
+    ]);
+    expect(h.app.state).toMatchObject({
+      page: 2,
+      visibleCount: 12,
+      more: false,
+      loading: false,
+    });
   });
 
   test("a choice during a page load drops the page", async () => {
@@ -358,7 +390,11 @@ describe("start and dispose", () => {
   test("with nothing stored the opening ends with no station and no text", async () => {
     const h = started(harness());
     await serve(h.http, h.sites);
-    expect(h.app.state).toMatchObject({ booting: false, station: null, errorMessage: "" });
+    expect(h.app.state).toMatchObject({
+      booting: false,
+      station: null,
+      errorMessage: "",
+    });
     expect(h.platform.audio.modes).toHaveLength(1);
   });
 
@@ -370,7 +406,11 @@ describe("start and dispose", () => {
       }),
     );
     await serve(h.http, h.sites);
-    expect(h.app.state).toMatchObject({ booting: false, stage: "account", errorMessage: "" });
+    expect(h.app.state).toMatchObject({
+      booting: false,
+      stage: "account",
+      errorMessage: "",
+    });
     expect(h.app.state.station?.name).toBe("Radio Uno");
     expect(h.app.stationGeneration).toBe(0);
     expect(await h.platform.store.get("saved-radios")).toBe(
@@ -379,46 +419,69 @@ describe("start and dispose", () => {
   });
 
   test.each<[string, string, string]>([
-    ["a site that does not answer", `{"site":"https://radio-tre.it/","stage":"home"}`, "Network request failed"],
+    [
+      "a site that does not answer",
+      `{"site":"https://radio-tre.it/","stage":"home"}`,
+      "Network request failed",
+    ],
     ["a record without a site", `null`, ""],
-  ])("a resume that fails (%s) shows its text and keeps the saved radios", async (_name, record, text) => {
-    const h = started(
-      harness({
-        "saved-radios": `[{"site":"${A}","name":"Radio Uno","stage":"home"}]`,
-        "selected-radio": record,
-      }),
-    );
-    await serve(h.http, h.sites);
-    expect(h.app.state.booting).toBe(false);
-    expect(h.app.state.station).toBeNull();
-    expect(h.app.state.radios).toHaveLength(1);
-    if (text) expect(h.app.state.errorMessage).toBe(text);
-    else expect(h.app.state.errorMessage).not.toBe("");
-  });
+  ])(
+    "a resume that fails (%s) shows its text and keeps the saved radios",
+    async (_name, record, text) => {
+      const h = started(
+        harness({
+          "saved-radios": `[{"site":"${A}","name":"Radio Uno","stage":"home"}]`,
+          "selected-radio": record,
+        }),
+      );
+      await serve(h.http, h.sites);
+      expect(h.app.state.booting).toBe(false);
+      expect(h.app.state.station).toBeNull();
+      expect(h.app.state.radios).toHaveLength(1);
+      if (text) expect(h.app.state.errorMessage).toBe(text);
+      else expect(h.app.state.errorMessage).not.toBe("");
+    },
+  );
 
   test("the audio mode failing ends the opening with its text", async () => {
     const h = harness();
     h.platform.audio.modeFailure = new Error("Audio non configurabile.");
     started(h);
     await serve(h.http, h.sites);
-    expect(h.app.state).toMatchObject({ booting: false, errorMessage: "Audio non configurabile." });
+    expect(h.app.state).toMatchObject({
+      booting: false,
+      errorMessage: "Audio non configurabile.",
+    });
   });
 
   test("two radio links during the resume open only the second, after the resume", async () => {
     const h = harness({ "selected-radio": `{"site":"${A}","stage":"home"}` });
     started(h);
     await settle();
-    h.platform.links.emit(`zendra-ascolto://radio?site=${encodeURIComponent(A)}`);
-    h.platform.links.emit(`zendra-ascolto://radio?site=${encodeURIComponent(B)}`);
+    h.platform.links.emit(
+      `zendra-ascolto://radio?site=${encodeURIComponent(A)}`,
+    );
+    h.platform.links.emit(
+      `zendra-ascolto://radio?site=${encodeURIComponent(B)}`,
+    );
     h.platform.links.emit("https://radio-uno.it/non-un-collegamento-radio");
     await settle();
     expect(h.app.state.pendingShortcut).toBe(B);
     expect(h.app.state.station).toBeNull();
     await serve(h.http, h.sites);
     expect(h.app.state.station?.site).toBe(B);
-    expect(h.app.state).toMatchObject({ stage: "home", pendingShortcut: null, booting: false });
-    const stationRequests = h.http.requests.filter((r) => routeOf(r).route === "station");
-    expect(stationRequests.map((r) => r.url.slice(0, A.length))).toEqual([A, B]);
+    expect(h.app.state).toMatchObject({
+      stage: "home",
+      pendingShortcut: null,
+      booting: false,
+    });
+    const stationRequests = h.http.requests.filter(
+      (r) => routeOf(r).route === "station",
+    );
+    expect(stationRequests.map((r) => r.url.slice(0, A.length))).toEqual([
+      A,
+      B,
+    ]);
   });
 
   test("the poll refreshes every 15 s in the foreground only; a return refreshes and reloads the probe", async () => {
@@ -426,7 +489,8 @@ describe("start and dispose", () => {
     const h = started(harness());
     await serve(h.http, h.sites);
     await choose(h, A, true);
-    const count = () => h.http.requests.filter((r) => routeOf(r).route === "station").length;
+    const count = () =>
+      h.http.requests.filter((r) => routeOf(r).route === "station").length;
     const before = count();
     await jest.advanceTimersByTimeAsync(15000);
     await serve(h.http, h.sites);

@@ -1,5 +1,8 @@
-import { centerOrigin as configuredCenterOrigin, pushProjectId as configuredPushProjectId } from '../config';
-import type { ProfileAnswer } from '../bridge';
+import {
+  centerOrigin as configuredCenterOrigin,
+  pushProjectId as configuredPushProjectId,
+} from "../config";
+import type { ProfileAnswer } from "../bridge";
 import {
   followPlayerStatus,
   followForeground,
@@ -9,8 +12,8 @@ import {
   seek,
   setAudioMode,
   stop,
-} from '../playback';
-import type { AudioPlayer, NotificationTap, Platform } from '../platform/types';
+} from "../playback";
+import type { AudioPlayer, NotificationTap, Platform } from "../platform/types";
 import {
   addHome,
   followRadioLinks,
@@ -20,7 +23,7 @@ import {
   savedStage,
   type SavedRadiosWriter,
   type Stage,
-} from '../records';
+} from "../records";
 import {
   followNotificationTaps,
   pushChoiceOnOpen,
@@ -28,8 +31,13 @@ import {
   received,
   startInitialNotifications,
   type PushService,
-} from '../notifications';
-import { stationClient, type Episode, type Station, type StationClient } from '../station';
+} from "../notifications";
+import {
+  stationClient,
+  type Episode,
+  type Station,
+  type StationClient,
+} from "../station";
 
 import {
   advance,
@@ -40,10 +48,10 @@ import {
   openWeb,
   resume,
   togglePush,
-} from './choice';
-import { loadMore, POLL_INTERVAL_MS, pullToRefresh, refresh } from './refresh';
-import { initialState, message, type AppState } from './state';
-import { StateStore } from './store';
+} from "./choice";
+import { loadMore, POLL_INTERVAL_MS, pullToRefresh, refresh } from "./refresh";
+import { initialState, message, type AppState } from "./state";
+import { StateStore } from "./store";
 import {
   applyProfile,
   probeMessage,
@@ -53,7 +61,7 @@ import {
   sheetLoadStart,
   sheetMessage,
   sheetNavigation,
-} from './web';
+} from "./web";
 
 export interface RadioAppSettings {
   centerOrigin: string;
@@ -88,9 +96,9 @@ export class RadioApp {
   refreshing = false;
   accountDeleted = false;
   profileFingerprint: string | null = null;
-  lastWebUrl = '';
+  lastWebUrl = "";
   webClosed = false;
-  lastNotificationId = '';
+  lastNotificationId = "";
   scrollOffset = 0;
   scrollView: ScrollHandle | null = null;
   webView: WebViewHandle | null = null;
@@ -109,7 +117,9 @@ export class RadioApp {
   ) {
     this.platform = platform;
     this.centerOrigin = settings.centerOrigin;
-    this.client = stationClient(platform.http, { centerOrigin: settings.centerOrigin });
+    this.client = stationClient(platform.http, {
+      centerOrigin: settings.centerOrigin,
+    });
     this.notifications = pushService(platform, settings.pushProjectId);
     this.savedRadios = savedRadiosWriter(platform.store, {
       get: () => this.state.radios,
@@ -135,7 +145,8 @@ export class RadioApp {
     this.store.update(patch);
   }
 
-  subscribe = (listener: () => void): (() => void) => this.store.subscribe(listener);
+  subscribe = (listener: () => void): (() => void) =>
+    this.store.subscribe(listener);
 
   getState = (): AppState => this.store.state;
 
@@ -164,12 +175,12 @@ export class RadioApp {
     void startInitialNotifications(this);
 
     const poll = setInterval(() => {
-      if (this.platform.appState.current() === 'active') void refresh(this);
+      if (this.platform.appState.current() === "active") void refresh(this);
     }, POLL_INTERVAL_MS);
     this.cleanups.push(() => clearInterval(poll));
     this.cleanups.push(
       this.platform.appState.onChange((next) => {
-        if (next !== 'active') return;
+        if (next !== "active") return;
         void refresh(this);
         this.update({ probeGeneration: this.state.probeGeneration + 1 });
       }),
@@ -319,7 +330,11 @@ export class RadioApp {
     this.webView?.injectJavaScript(script);
   }
 
-  sheetNavigation(drawn: Station | null, link: string, topFrame: boolean): boolean {
+  sheetNavigation(
+    drawn: Station | null,
+    link: string,
+    topFrame: boolean,
+  ): boolean {
     return sheetNavigation(this, drawn, link, topFrame);
   }
 

@@ -1,11 +1,11 @@
-import { centralPage, profileUrl, secureUrl, type Station } from '../station';
-import type { Stage } from '../records';
+import { centralPage, profileUrl, secureUrl, type Station } from "../station";
+import type { Stage } from "../records";
 
-import type { RadioApp } from './RadioApp';
-import { message } from './state';
+import type { RadioApp } from "./RadioApp";
+import { message } from "./state";
 
 const STEP_NOT_SAVED =
-  'Puoi usare la radio. Non è stato possibile salvare questo passaggio sul telefono: potrebbe essere richiesto alla prossima apertura.';
+  "Puoi usare la radio. Non è stato possibile salvare questo passaggio sul telefono: potrebbe essere richiesto alla prossima apertura.";
 
 /** Connects to a radio and, once everything it needs has arrived, takes it over. */
 export async function chooseSite(
@@ -15,7 +15,7 @@ export async function chooseSite(
 ): Promise<Station | null> {
   if (app.state.pushBusy || app.choosing) return null;
   app.choosing = true;
-  app.update({ loading: true, errorMessage: '' });
+  app.update({ loading: true, errorMessage: "" });
   try {
     const station = await app.client.connect(text);
     const [first, schedule] = await Promise.all([
@@ -23,7 +23,7 @@ export async function chooseSite(
       app.client.loadSchedule(station),
     ]);
     const saved = app.state.radios.find((radio) => radio.site === station.site);
-    const stage: Stage = toHome ? 'home' : (saved?.stage ?? 'account');
+    const stage: Stage = toHome ? "home" : (saved?.stage ?? "account");
     // Read before anything is taken over: a failed read must leave the earlier radio in place.
     const pushOn = await app.notifications.pushEnabled(station.site);
     await app.persist(station, stage);
@@ -37,7 +37,7 @@ export async function chooseSite(
       week: schedule.week,
       scheduleError: schedule.error,
       station,
-      address: '',
+      address: "",
       openedEpisode: null,
       pushOn,
       archive: first.items,
@@ -67,12 +67,12 @@ export async function resume(app: RadioApp): Promise<void> {
   try {
     await app.setAudioMode();
     await app.loadSavedRadios();
-    const stored = await app.platform.store.get('selected-radio');
-    if (stored === null || stored === '') return;
+    const stored = await app.platform.store.get("selected-radio");
+    if (stored === null || stored === "") return;
     const record: unknown = JSON.parse(stored);
     // A record that is no object holds no site: the link check then refuses it.
     const fields: { site?: unknown; stage?: unknown } =
-      typeof record === 'object' && record !== null ? record : {};
+      typeof record === "object" && record !== null ? record : {};
     const { site, stage: storedStage } = fields;
     const station = await app.client.connect(site);
     const [first, schedule] = await Promise.all([
@@ -100,7 +100,7 @@ export async function resume(app: RadioApp): Promise<void> {
 export async function advance(app: RadioApp, stage: Stage): Promise<void> {
   const station = app.state.station;
   if (!station) return;
-  app.update({ stage, errorMessage: '' });
+  app.update({ stage, errorMessage: "" });
   try {
     await app.persist(station, stage);
   } catch {
@@ -119,7 +119,7 @@ export async function enterRadio(app: RadioApp): Promise<void> {
     menuOpen: false,
     openedEpisode: null,
   });
-  await advance(app, 'home');
+  await advance(app, "home");
 }
 
 export function openAccount(app: RadioApp): void {
@@ -130,7 +130,7 @@ export function openAccount(app: RadioApp): void {
 export async function togglePush(app: RadioApp, on: boolean): Promise<void> {
   const { station, pushBusy, loading } = app.state;
   if (!station || pushBusy || loading) return;
-  app.update({ pushBusy: true, errorMessage: '' });
+  app.update({ pushBusy: true, errorMessage: "" });
   try {
     if (on) await app.notifications.enablePush(station, true);
     else await app.notifications.disablePush(station);
@@ -154,17 +154,21 @@ function onStationOrigin(link: string, station: Station | null): boolean {
 }
 
 /** Whether a link may show in the web sheet: a central page, or a page of the radio's own origin. */
-export function mayOpenInSheet(app: RadioApp, link: string, station: Station | null): boolean {
+export function mayOpenInSheet(
+  app: RadioApp,
+  link: string,
+  station: Station | null,
+): boolean {
   return centralPage(link, app.centerOrigin) || onStationOrigin(link, station);
 }
 
 /** Offers an outside HTTPS link in an alert; anything else is dropped. */
 export function offerOutside(app: RadioApp, link: string): void {
-  if (!link.startsWith('https://')) return;
-  app.platform.alert.alert('Apri collegamento esterno?', link, [
-    { text: 'Annulla', style: 'cancel' },
+  if (!link.startsWith("https://")) return;
+  app.platform.alert.alert("Apri collegamento esterno?", link, [
+    { text: "Annulla", style: "cancel" },
     {
-      text: 'Apri',
+      text: "Apri",
       onPress: () => {
         app.platform.links.openOutside(link).catch(() => undefined);
       },

@@ -1,12 +1,14 @@
-import type { Episode } from '../station';
+import type { Episode } from "../station";
 
-import type { RadioApp } from './RadioApp';
-import { given, message } from './state';
+import type { RadioApp } from "./RadioApp";
+import { given, message } from "./state";
 
 export const POLL_INTERVAL_MS = 15000;
 
 function liveId(live: unknown): unknown {
-  return given(live) && typeof live === 'object' ? (live as { id?: unknown }).id : undefined;
+  return given(live) && typeof live === "object"
+    ? (live as { id?: unknown }).id
+    : undefined;
 }
 
 function isLive(episode: Episode | null): episode is Episode {
@@ -29,15 +31,24 @@ export async function refresh(app: RadioApp): Promise<void> {
 
     const { loadedEpisode, openedEpisode } = app.state;
     const freshLive = liveId(fresh.live);
-    if (isLive(loadedEpisode) && (freshLive === undefined || freshLive !== loadedEpisode.id)) {
+    if (
+      isLive(loadedEpisode) &&
+      (freshLive === undefined || freshLive !== loadedEpisode.id)
+    ) {
       app.stop();
     }
     let opened = openedEpisode;
-    if (isLive(openedEpisode) && (freshLive === undefined || freshLive !== openedEpisode.id)) {
+    if (
+      isLive(openedEpisode) &&
+      (freshLive === undefined || freshLive !== openedEpisode.id)
+    ) {
       opened =
-        first.items.find((item) => item.id === openedEpisode.id) ?? endedCopy(openedEpisode);
+        first.items.find((item) => item.id === openedEpisode.id) ??
+        endedCopy(openedEpisode);
     } else if (openedEpisode && !given(openedEpisode.audio)) {
-      opened = first.items.find((item) => item.id === openedEpisode.id) ?? openedEpisode;
+      opened =
+        first.items.find((item) => item.id === openedEpisode.id) ??
+        openedEpisode;
     }
 
     app.update({
@@ -45,11 +56,14 @@ export async function refresh(app: RadioApp): Promise<void> {
       week: schedule.week,
       scheduleError: schedule.error,
       station: fresh,
-      ...(app.state.page === 1 ? { archive: first.items, more: first.more } : {}),
-      errorMessage: '',
+      ...(app.state.page === 1
+        ? { archive: first.items, more: first.more }
+        : {}),
+      errorMessage: "",
     });
   } catch (failure) {
-    if (app.stationGeneration === generation) app.update({ errorMessage: message(failure) });
+    if (app.stationGeneration === generation)
+      app.update({ errorMessage: message(failure) });
   } finally {
     app.refreshing = false;
   }
@@ -103,5 +117,8 @@ export function archiveWindow<T>(
   count: number,
   more: boolean,
 ): { items: T[]; more: boolean } {
-  return { items: list.slice(0, Math.max(0, count)), more: count < list.length || more };
+  return {
+    items: list.slice(0, Math.max(0, count)),
+    more: count < list.length || more,
+  };
 }

@@ -1,9 +1,9 @@
-import type { BrowserFailure, Profile } from '../bridge';
-import { emptyStatus, type PlayerStatus } from '../playback/status';
-import type { SavedRadio, Stage } from '../records';
-import type { Episode, Station, StationColors, Week } from '../station';
+import type { BrowserFailure, Profile } from "../bridge";
+import { emptyStatus, type PlayerStatus } from "../playback/status";
+import type { SavedRadio, Stage } from "../records";
+import type { Episode, Station, StationColors, Week } from "../station";
 
-import { defaultPalette, onColor } from './theme';
+import { defaultPalette, onColor } from "./theme";
 
 /** Everything drawn: an immutable snapshot, replaced on every change. */
 export interface AppState {
@@ -44,13 +44,13 @@ export const initialState: AppState = {
   openedEpisode: null,
   loadedEpisode: null,
   week: null,
-  scheduleError: '',
-  address: '',
+  scheduleError: "",
+  address: "",
   loading: false,
   booting: true,
-  errorMessage: '',
+  errorMessage: "",
   menuOpen: false,
-  stage: 'account',
+  stage: "account",
   webUri: null,
   webFailure: null,
   webAttempt: 0,
@@ -70,29 +70,38 @@ export const initialState: AppState = {
   status: emptyStatus,
 };
 
-const FALLBACK_MESSAGE = 'Operazione non riuscita. Riprova.';
+const FALLBACK_MESSAGE = "Operazione non riuscita. Riprova.";
 
 /** The text a failure shows: its own, even when empty, or the generic sentence. */
 export function message(failure: unknown): string {
-  if (failure instanceof Error && typeof failure.message === 'string') return failure.message;
+  if (failure instanceof Error && typeof failure.message === "string")
+    return failure.message;
   return FALLBACK_MESSAGE;
 }
 
-export function colors(state: Pick<AppState, 'station'>): StationColors {
+export function colors(state: Pick<AppState, "station">): StationColors {
   return state.station ? state.station.colors : defaultPalette;
 }
 
-export function contrast(state: Pick<AppState, 'station'>): '#000000' | '#ffffff' {
+export function contrast(
+  state: Pick<AppState, "station">,
+): "#000000" | "#ffffff" {
   return onColor(colors(state).accent);
 }
 
 /** The one value a JSON member counts as "given" by: present and not null, false, 0 or "". */
 export function given(value: unknown): boolean {
-  return value !== undefined && value !== null && value !== false && value !== 0 && value !== '';
+  return (
+    value !== undefined &&
+    value !== null &&
+    value !== false &&
+    value !== 0 &&
+    value !== ""
+  );
 }
 
 export function featuredEpisode(
-  state: Pick<AppState, 'openedEpisode' | 'station' | 'archive'>,
+  state: Pick<AppState, "openedEpisode" | "station" | "archive">,
 ): Episode | null {
   if (state.openedEpisode) return state.openedEpisode;
   const live: unknown = state.station?.live;
@@ -101,18 +110,18 @@ export function featuredEpisode(
 }
 
 export function atHome(
-  state: Pick<AppState, 'station' | 'menuOpen' | 'stage' | 'openedEpisode'>,
+  state: Pick<AppState, "station" | "menuOpen" | "stage" | "openedEpisode">,
 ): boolean {
   return (
     state.station !== null &&
     !state.menuOpen &&
-    state.stage === 'home' &&
+    state.stage === "home" &&
     state.openedEpisode === null
   );
 }
 
 function wholeNumber(value: unknown): value is number {
-  return typeof value === 'number' && Number.isSafeInteger(value);
+  return typeof value === "number" && Number.isSafeInteger(value);
 }
 
 /** The home screen's brand block: the logo's size and whether the name shows. */
@@ -121,7 +130,7 @@ export function homeAppearance(
   windowWidth: number,
 ): { logoSize: number; showName: boolean } {
   const record =
-    typeof appearance === 'object' && appearance !== null
+    typeof appearance === "object" && appearance !== null
       ? (appearance as Record<string, unknown>)
       : {};
   const scale = record.logo_scale;

@@ -1,7 +1,7 @@
-import { StateStore } from './store';
+import { StateStore } from "./store";
 
-describe('StateStore', () => {
-  test('changes made without a wait reach listeners as one notification', async () => {
+describe("StateStore", () => {
+  test("changes made without a wait reach listeners as one notification", async () => {
     const store = new StateStore({ a: 0, b: 0 });
     const seen: { a: number; b: number }[] = [];
     store.subscribe(() => seen.push(store.state));
@@ -13,7 +13,7 @@ describe('StateStore', () => {
     expect(seen).toEqual([{ a: 3, b: 2 }]);
   });
 
-  test('reactions see the previous and next snapshot, null at the first drawing', async () => {
+  test("reactions see the previous and next snapshot, null at the first drawing", async () => {
     const store = new StateStore({ n: 0 });
     const calls: [number | null, number][] = [];
     store.react((previous, next) => calls.push([previous?.n ?? null, next.n]));
@@ -27,7 +27,7 @@ describe('StateStore', () => {
     ]);
   });
 
-  test('a reaction that changes state starts a new batch', async () => {
+  test("a reaction that changes state starts a new batch", async () => {
     const store = new StateStore({ n: 0, doubled: 0 });
     store.react((_previous, next) => {
       if (next.doubled !== next.n * 2) store.update({ doubled: next.n * 2 });
@@ -41,7 +41,7 @@ describe('StateStore', () => {
     expect(listener).toHaveBeenCalledTimes(2);
   });
 
-  test('after close nothing changes and nobody is told', async () => {
+  test("after close nothing changes and nobody is told", async () => {
     const store = new StateStore({ n: 0 });
     const listener = jest.fn();
     store.subscribe(listener);
@@ -53,7 +53,7 @@ describe('StateStore', () => {
     expect(listener).not.toHaveBeenCalled();
   });
 
-  test('batching does not depend on jest fake timers', async () => {
+  test("batching does not depend on jest fake timers", async () => {
     jest.useFakeTimers();
     try {
       const store = new StateStore({ n: 0 });

@@ -7,16 +7,16 @@ import {
   isProfilePage,
   profileMessage,
   type ProfileAnswer,
-} from '../bridge';
-import type { Station } from '../station';
+} from "../bridge";
+import type { Station } from "../station";
 
-import { closeWeb, mayOpenInSheet, offerOutside } from './choice';
-import type { RadioApp } from './RadioApp';
-import { featuredEpisode } from './state';
+import { closeWeb, mayOpenInSheet, offerOutside } from "./choice";
+import type { RadioApp } from "./RadioApp";
+import { featuredEpisode } from "./state";
 
-const ACCOUNT_DELETED_TITLE = 'Account eliminato';
+const ACCOUNT_DELETED_TITLE = "Account eliminato";
 const ACCOUNT_DELETED_TEXT =
-  'Il tuo account è stato eliminato da Orvessa. La rimozione sulle radio collegate prosegue automaticamente. Puoi continuare ad ascoltare senza accedere.';
+  "Il tuo account è stato eliminato da Orvessa. La rimozione sulle radio collegate prosegue automaticamente. Puoi continuare ad ascoltare senza accedere.";
 
 function sameStation(app: RadioApp, drawn: Station | null): boolean {
   const current = app.state.station;
@@ -25,12 +25,16 @@ function sameStation(app: RadioApp, drawn: Station | null): boolean {
 
 /** Takes a profile answer from either web view; the last accepted one wins. */
 export function applyProfile(app: RadioApp, answer: ProfileAnswer): void {
-  if (answer.kind === 'none') return;
-  if (answer.kind === 'profile' && app.accountDeleted) return;
-  const profile = answer.kind === 'profile' ? answer.profile : null;
+  if (answer.kind === "none") return;
+  if (answer.kind === "profile" && app.accountDeleted) return;
+  const profile = answer.kind === "profile" ? answer.profile : null;
   app.update({ profile });
   const fingerprint = profile
-    ? JSON.stringify([profile.name, profile.avatar ?? null, profile.color ?? null])
+    ? JSON.stringify([
+        profile.name,
+        profile.avatar ?? null,
+        profile.color ?? null,
+      ])
     : null;
   if (fingerprint !== app.profileFingerprint) {
     app.profileFingerprint = fingerprint;
@@ -39,13 +43,20 @@ export function applyProfile(app: RadioApp, answer: ProfileAnswer): void {
 }
 
 /** A message posted in the web sheet by the page at `link`; `drawn` is the sheet's station. */
-export function sheetMessage(app: RadioApp, drawn: Station | null, link: string, text: string): void {
+export function sheetMessage(
+  app: RadioApp,
+  drawn: Station | null,
+  link: string,
+  text: string,
+): void {
   if (accountDeletedMessage(link, text, app.centerOrigin)) {
     app.accountDeleted = true;
     app.profileFingerprint = null;
     app.update({ profile: null, menuOpen: false });
     closeWeb(app);
-    app.platform.alert.alert(ACCOUNT_DELETED_TITLE, ACCOUNT_DELETED_TEXT, [{ text: 'OK' }]);
+    app.platform.alert.alert(ACCOUNT_DELETED_TITLE, ACCOUNT_DELETED_TEXT, [
+      { text: "OK" },
+    ]);
     return;
   }
   if (app.webClosed || !sameStation(app, drawn) || !drawn) return;
@@ -57,11 +68,11 @@ export function sheetMessage(app: RadioApp, drawn: Station | null, link: string,
   const signedIn =
     authenticatedMessage(link, text, site) ||
     session?.signedIn === true ||
-    (answer.kind === 'profile' && app.state.stage === 'account');
+    (answer.kind === "profile" && app.state.stage === "account");
   if (!signedIn) return;
   app.accountDeleted = false;
   closeWeb(app);
-  if (app.state.stage === 'account') void app.advance('notifications');
+  if (app.state.stage === "account") void app.advance("notifications");
 }
 
 export function sheetLoadStart(app: RadioApp, link: string): void {
@@ -69,13 +80,21 @@ export function sheetLoadStart(app: RadioApp, link: string): void {
   app.update({ webFailure: null });
 }
 
-export function sheetLoadFailure(app: RadioApp, link: string, code: number): void {
-  app.update({ webFailure: browserFailure('network', link, code) });
+export function sheetLoadFailure(
+  app: RadioApp,
+  link: string,
+  code: number,
+): void {
+  app.update({ webFailure: browserFailure("network", link, code) });
 }
 
-export function sheetHttpError(app: RadioApp, link: string, status: number): void {
+export function sheetHttpError(
+  app: RadioApp,
+  link: string,
+  status: number,
+): void {
   if (failedDocument(link, app.lastWebUrl, status)) {
-    app.update({ webFailure: browserFailure('http', link, status) });
+    app.update({ webFailure: browserFailure("http", link, status) });
   }
 }
 
@@ -86,18 +105,23 @@ export function sheetNavigation(
   link: string,
   topFrame: boolean,
 ): boolean {
-  if (link === 'about:blank') return true;
+  if (link === "about:blank") return true;
   if (mayOpenInSheet(app, link, drawn)) return true;
   if (topFrame) offerOutside(app, link);
   return false;
 }
 
-export function probeMessage(app: RadioApp, drawn: Station | null, link: string, text: string): void {
+export function probeMessage(
+  app: RadioApp,
+  drawn: Station | null,
+  link: string,
+  text: string,
+): void {
   if (!drawn || !sameStation(app, drawn)) return;
   applyProfile(app, profileMessage(link, text, drawn.site));
 }
 
 export function probeNavigation(drawn: Station | null, link: string): boolean {
-  if (link === 'about:blank') return true;
+  if (link === "about:blank") return true;
   return drawn !== null && isProfilePage(link, drawn.site);
 }

@@ -12,7 +12,7 @@ export interface HttpRequest {
   body?: string;
   signal?: AbortSignal;
   /** The Fetch cache mode; absent means the client's default. */
-  cache?: 'no-store';
+  cache?: "no-store";
 }
 
 export interface HttpResponse {
@@ -78,7 +78,7 @@ export interface LockScreenOptions {
 export interface AudioMode {
   playsInSilentMode: boolean;
   shouldPlayInBackground: boolean;
-  interruptionMode: 'doNotMix' | 'duckOthers' | 'mixWithOthers';
+  interruptionMode: "doNotMix" | "duckOthers" | "mixWithOthers";
   allowsRecording: boolean;
   allowsBackgroundRecording: boolean;
   shouldRouteThroughEarpiece: boolean;
@@ -111,7 +111,7 @@ export interface Audio {
 export interface PermissionState {
   granted: boolean;
   canAskAgain: boolean;
-  status: 'granted' | 'denied' | 'undetermined';
+  status: "granted" | "denied" | "undetermined";
 }
 
 /** What the permission dialog asks for on iPhone; Android asks for notifications as a whole. */
@@ -122,7 +122,7 @@ export interface PermissionRequest {
 /** An Android channel; its sound is left unset on purpose, which gives the system's default. */
 export interface NotificationChannel {
   name: string;
-  importance: 'high' | 'default' | 'low';
+  importance: "high" | "default" | "low";
   vibrationPattern?: number[];
   showBadge?: boolean;
 }
@@ -149,7 +149,10 @@ export interface Push {
   /** The push token for the app's push project. */
   getToken(projectId: string): Promise<string>;
   setForegroundHandler(
-    handler: (notification: { identifier: string; data: unknown }) => Promise<ForegroundPresentation>,
+    handler: (notification: {
+      identifier: string;
+      data: unknown;
+    }) => Promise<ForegroundPresentation>,
   ): void;
   lastTap(): NotificationTap | null;
   clearLastTap(): void;
@@ -166,12 +169,12 @@ export interface Links {
 }
 
 export interface Share {
-  share(message: string): Promise<'shared' | 'dismissed'>;
+  share(message: string): Promise<"shared" | "dismissed">;
 }
 
 export interface AlertButton {
   text: string;
-  style?: 'cancel' | 'default' | 'destructive';
+  style?: "cancel" | "default" | "destructive";
   onPress?: () => void;
 }
 
@@ -182,7 +185,8 @@ export interface Alert {
 
 // --- app state, reduce motion -----------------------------------------------------------------
 
-export type AppStateName = 'active' | 'background' | 'inactive' | 'unknown' | 'extension';
+export type AppStateName =
+  "active" | "background" | "inactive" | "unknown" | "extension";
 
 export interface AppState {
   current(): AppStateName;

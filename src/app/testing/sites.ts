@@ -19,7 +19,11 @@ export interface FakeSite {
   week: unknown;
 }
 
-export function episodeOf(site: string, id: number, extra: Partial<FakeEpisode> = {}): FakeEpisode {
+export function episodeOf(
+  site: string,
+  id: number,
+  extra: Partial<FakeEpisode> = {},
+): FakeEpisode {
   return {
     id,
     title: `Puntata ${id}`,
@@ -36,12 +40,17 @@ export function weekOf(): unknown {
     days: Array.from({ length: 7 }, (_, day) => ({
       date: `2026-12-${String(21 + day).padStart(2, "0")}`,
       label: `Giorno ${day + 1}`,
-      events: day === 3 ? [] : [{ id: `e${day}`, title: "Mattino", time: "08:00" }],
+      events:
+        day === 3 ? [] : [{ id: `e${day}`, title: "Mattino", time: "08:00" }],
     })),
   };
 }
 
-export function siteOf(site: string, name: string, extra: Record<string, unknown> = {}): FakeSite {
+export function siteOf(
+  site: string,
+  name: string,
+  extra: Record<string, unknown> = {},
+): FakeSite {
   return {
     site,
     station: {
@@ -64,28 +73,41 @@ export function siteOf(site: string, name: string, extra: Record<string, unknown
   };
 }
 
-export type Route = "station" | "episodes" | "episode" | "schedule" | "subscription" | "other";
+export type Route =
+  "station" | "episodes" | "episode" | "schedule" | "subscription" | "other";
 
 /** Which route of a site a request is for, and its page or episode number. */
-export function routeOf(request: { url: string }): { route: Route; number: number } {
+export function routeOf(request: { url: string }): {
+  route: Route;
+  number: number;
+} {
   const text = decodeURIComponent(request.url);
   const page = /[?&]page=(\d+)/.exec(text);
-  if (text.includes("/zendra-mobile/v1/station")) return { route: "station", number: 0 };
+  if (text.includes("/zendra-mobile/v1/station"))
+    return { route: "station", number: 0 };
   if (text.includes("/zendra-mobile/v1/episodes"))
     return { route: "episodes", number: Number(page?.[1] ?? 1) };
   const one = /\/zendra-mobile\/v1\/episode\/(\d+)/.exec(text);
   if (one) return { route: "episode", number: Number(one[1]) };
-  if (text.includes("/zendra-mobile/v1/schedule")) return { route: "schedule", number: 0 };
-  if (text.includes("/zendra-mobile/v1/subscription")) return { route: "subscription", number: 0 };
+  if (text.includes("/zendra-mobile/v1/schedule"))
+    return { route: "schedule", number: 0 };
+  if (text.includes("/zendra-mobile/v1/subscription"))
+    return { route: "subscription", number: 0 };
   return { route: "other", number: 0 };
 }
 
-function siteFor(sites: readonly FakeSite[], url: string): FakeSite | undefined {
+function siteFor(
+  sites: readonly FakeSite[],
+  url: string,
+): FakeSite | undefined {
   return sites.find((candidate) => url.startsWith(candidate.site));
 }
 
 /** The answer the sites give to one request. */
-export function answer(sites: readonly FakeSite[], request: ScriptedRequest): void {
+export function answer(
+  sites: readonly FakeSite[],
+  request: ScriptedRequest,
+): void {
   const site = siteFor(sites, request.url);
   if (!site) {
     request.fail(new TypeError("Network request failed"));

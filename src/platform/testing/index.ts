@@ -10,7 +10,7 @@ import { FakeLinks } from "./links";
 import { FakePush } from "./push";
 import { FakeReduceMotion } from "./reduceMotion";
 import { FakeShare } from "./share";
-import { FakeShortcuts } from "./shortcuts";
+import type { FakeShortcuts } from "./shortcuts";
 import { FakeStore } from "./store";
 
 export * from "./alert";
