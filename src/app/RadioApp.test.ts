@@ -1,3 +1,5 @@
+import { createHash } from "node:crypto";
+
 import {
   FakeStore,
   scriptedHttp,
@@ -532,5 +534,379 @@ describe("start and dispose", () => {
     void h.app.refresh();
     await serve(h.http, h.sites);
     expect(h.app.state).toBe(state);
+  });
+});
+
+describe("openWeb", () => {
+  test.each<[string, string, "sheet" | "alert" | "nothing"]>([
+    ["a page of the station's origin", `${A}chi-siamo/`, "sheet"],
+    ["a central page", "https://orvessa.example/?orvessa=creator", "sheet"],
+    ["an HTTPS link elsewhere", "https://altrove.it/pagina", "alert"],
+    ["a plain HTTP link", "http://radio-uno.it/chi-siamo/", "nothing"],
+    [
+      "another host with the scheme in capitals",
+      "HTTPS://altrove.it/",
+      "nothing",
+    ],
+  ])("%s", async (_name, link, outcome) => {
+    const h = harness();
+    await choose(h, A);
+    h.app.openWeb(link);
+    expect(h.app.state.webUri).toBe(outcome === "sheet" ? link : null);
+    expect(h.platform.alert.shown).toHaveLength(outcome === "alert" ? 1 : 0);
+    if (outcome === "alert") {
+      expect(h.platform.alert.shown[0]).toMatchObject({
+        title: "Apri collegamento esterno?",
+        message: link,
+      });
+      h.platform.alert.press("Apri");
+      expect(h.platform.links.openedOutside).toEqual([link]);
+    }
+    expect(h.app.state.errorMessage).toBe("");
+  });
+
+  test("with no station only central pages open", () => {
+    const h = harness();
+    h.app.openWeb(`${A}chi-siamo/`);
+    expect(h.app.state.webUri).toBeNull();
+    h.app.openWeb("https://orvessa.example/?orvessa=creator");
+    expect(h.app.state.webUri).toBe("https://orvessa.example/?orvessa=creator");
+  });
+});
+
+describe("web sheet and probe", () => {
+  const profilePage = `${A}?zendra_account=profile`;
+  const post = (value: unknown) => JSON.stringify(value);
+  const signedIn = (name = "Giulia", extra: Record<string, unknown> = {}) =>
+    post({
+      type: "zendra-profile",
+      signedIn: true,
+      name,
+      avatar: null,
+      color: "#aa3300",
+      ...extra,
+    });
+
+  async function inSheet(
+    stage: "account" | "notifications" | "home" = "account",
+  ) {
+    const h = harness();
+    await choose(h, A, stage === "home");
+    if (stage === "notifications") await h.app.advance("notifications");
+    h.app.openAccount();
+    expect(h.app.state.webUri).toBe(profilePage);
+    return { h, drawn: h.app.state.station };
+  }
+
+  test("a signed-in profile at the account stage closes the sheet and moves on", async () => {
+    const { h, drawn } = await inSheet();
+    const { chatGeneration, probeGeneration } = h.app.state;
+    h.app.sheetMessage(drawn, profilePage, signedIn());
+    await settle();
+    expect(h.app.state).toMatchObject({
+      webUri: null,
+      stage: "notifications",
+      profile: { name: "Giulia", color: "#aa3300" },
+    });
+    expect(h.app.state.chatGeneration).toBe(chatGeneration + 2);
+    expect(h.app.state.probeGeneration).toBe(probeGeneration + 1);
+    // The repeat of the second injection lands on a closed sheet.
+    h.app.sheetMessage(drawn, profilePage, signedIn("Altro nome"));
+    expect(h.app.state.profile?.name).toBe("Giulia");
+  });
+
+  test("at home the same message only updates the profile; a signed-out message clears it", async () => {
+    const { h, drawn } = await inSheet("home");
+    h.app.sheetMessage(drawn, profilePage, signedIn());
+    expect(h.app.state.webUri).toBe(profilePage);
+    expect(h.app.state.profile?.name).toBe("Giulia");
+    h.app.sheetMessage(
+      drawn,
+      profilePage,
+      post({ type: "zendra-profile", signedIn: false }),
+    );
+    expect(h.app.state.profile).toBeNull();
+    expect(h.app.state.webUri).toBe(profilePage);
+  });
+
+  test("a profile differing only in its sign-out link does not reload the chats", async () => {
+    const { h, drawn } = await inSheet("home");
+    h.app.sheetMessage(drawn, profilePage, signedIn());
+    const chats = h.app.state.chatGeneration;
+    h.app.sheetMessage(
+      drawn,
+      profilePage,
+      signedIn("Giulia", { logout: `${A}wp-login.php?action=logout` }),
+    );
+    expect(h.app.state.profile?.logout).toBe(`${A}wp-login.php?action=logout`);
+    expect(h.app.state.chatGeneration).toBe(chats);
+  });
+
+  test("the sign-in message of the account page closes the sheet at any stage, advancing only at account", async () => {
+    const { h, drawn } = await inSheet("notifications");
+    h.app.sheetMessage(
+      drawn,
+      `${A}?zendra_mobile_account=1`,
+      post({ type: "zendra-authenticated" }),
+    );
+    expect(h.app.state.webUri).toBeNull();
+    expect(h.app.state.stage).toBe("notifications");
+  });
+
+  test("account deletion clears the profile, closes the sheet and tells the user, even with no station", () => {
+    const h = harness();
+    const page = "https://orvessa.example/?orvessa=delete-account";
+    h.app.openWeb(page);
+    h.app.update({
+      profile: { name: "Giulia", avatar: null, color: null },
+      menuOpen: true,
+    });
+    h.app.sheetMessage(null, page, post({ type: "orvessa-account-deleted" }));
+    expect(h.app.state).toMatchObject({
+      profile: null,
+      webUri: null,
+      menuOpen: false,
+    });
+    expect(h.app.accountDeleted).toBe(true);
+    expect(h.platform.alert.shown[0]).toMatchObject({
+      title: "Account eliminato",
+      message:
+        "Il tuo account è stato eliminato da Orvessa. La rimozione sulle radio collegate prosegue automaticamente. Puoi continuare ad ascoltare senza accedere.",
+    });
+  });
+
+  test("after a deletion the probe's signed-in profile is not taken until the sheet sees a sign-in", async () => {
+    const { h, drawn } = await inSheet("home");
+    h.app.accountDeleted = true;
+    const probePage = `${A}?zendra_mobile_profile=1&v=1`;
+    h.app.probeMessage(drawn, probePage, signedIn());
+    expect(h.app.state.profile).toBeNull();
+    h.app.sheetMessage(drawn, profilePage, signedIn());
+    expect(h.app.accountDeleted).toBe(true);
+    h.app.openWeb(`${A}?zendra_mobile_account=1`);
+    h.app.sheetMessage(
+      drawn,
+      `${A}?zendra_mobile_account=1`,
+      post({ type: "zendra-authenticated" }),
+    );
+    expect(h.app.accountDeleted).toBe(false);
+    h.app.probeMessage(drawn, probePage, signedIn());
+    expect(h.app.state.profile?.name).toBe("Giulia");
+  });
+
+  test("a chat session signed in on the featured episode's chat closes the sheet; another episode's is ignored", async () => {
+    const { h, drawn } = await inSheet("home");
+    const session = post({
+      type: "zendra-chat-session",
+      signedIn: true,
+      moderator: false,
+      creator: false,
+    });
+    const other = h.app.state.archive[2]!;
+    h.app.sheetMessage(drawn, other.chat, session);
+    expect(h.app.state.webUri).toBe(profilePage);
+    h.app.sheetMessage(drawn, h.app.state.archive[0]!.chat, session);
+    expect(h.app.state.webUri).toBeNull();
+  });
+
+  test("messages for a station no longer connected are dropped", async () => {
+    const { h, drawn } = await inSheet("home");
+    await choose(h, B, true);
+    h.app.openWeb(`${B}?zendra_account=profile`);
+    h.app.sheetMessage(drawn, profilePage, signedIn());
+    h.app.probeMessage(drawn, profilePage, signedIn());
+    expect(h.app.state.profile).toBeNull();
+  });
+
+  test("load events: the page's own failure shows, an image's does not; a new load clears it", async () => {
+    const { h } = await inSheet("home");
+    h.app.sheetLoadStart(profilePage);
+    h.app.sheetHttpError(`${A}immagini/logo.png`, 404);
+    expect(h.app.state.webFailure).toBeNull();
+    h.app.sheetHttpError(profilePage, 404);
+    expect(h.app.state.webFailure).toMatchObject({ kind: "http", code: 404 });
+    h.app.sheetLoadStart(`${A}altra/`);
+    expect(h.app.state.webFailure).toBeNull();
+    h.app.sheetLoadFailure(`${A}altra/`, -2);
+    expect(h.app.state.webFailure).toMatchObject({ kind: "network" });
+    h.app.retryWeb();
+    expect(h.app.state).toMatchObject({ webFailure: null, webAttempt: 1 });
+  });
+
+  test.each<[string, string, boolean, boolean, boolean]>([
+    ["about:blank", "about:blank", true, true, false],
+    [
+      "a central page",
+      "https://orvessa.example/?orvessa=delete-account",
+      true,
+      true,
+      false,
+    ],
+    ["a page of the station", `${A}contatti/`, true, true, false],
+    [
+      "a top-frame HTTPS link elsewhere",
+      "https://altrove.it/",
+      true,
+      false,
+      true,
+    ],
+    [
+      "a frame's HTTPS link elsewhere",
+      "https://altrove.it/",
+      false,
+      false,
+      false,
+    ],
+    ["a top-frame HTTP link", "http://altrove.it/", true, false, false],
+  ])("sheet navigation: %s", async (_name, link, topFrame, loads, alerted) => {
+    const { h, drawn } = await inSheet("home");
+    expect(h.app.sheetNavigation(drawn, link, topFrame)).toBe(loads);
+    expect(h.platform.alert.shown).toHaveLength(alerted ? 1 : 0);
+  });
+
+  test("the probe loads only the station's profile pages and about:blank", async () => {
+    const { h, drawn } = await inSheet("home");
+    expect(
+      h.app.probeNavigation(drawn, `${A}?zendra_mobile_profile=1&v=3`),
+    ).toBe(true);
+    expect(h.app.probeNavigation(drawn, "about:blank")).toBe(true);
+    expect(h.app.probeNavigation(drawn, `${A}wp-login.php`)).toBe(false);
+    expect(h.platform.alert.shown).toHaveLength(0);
+  });
+
+  test("enterRadio from the sheet at account closes it, saves home and shows home", async () => {
+    const { h } = await inSheet();
+    await h.app.enterRadio();
+    expect(h.app.state).toMatchObject({
+      webUri: null,
+      stage: "home",
+      menuOpen: false,
+    });
+    expect(h.app.webClosed).toBe(true);
+    expect(await h.platform.store.get("selected-radio")).toBe(
+      `{"site":"${A}","stage":"home"}`,
+    );
+  });
+
+  test("advance while the store fails keeps the step and says so", async () => {
+    const h = harness();
+    await choose(h, A);
+    h.platform.store.fail("set");
+    await h.app.advance("notifications");
+    expect(h.app.state.stage).toBe("notifications");
+    expect(h.app.state.errorMessage).toBe(
+      "Puoi usare la radio. Non è stato possibile salvare questo passaggio sul telefono: potrebbe essere richiesto alla prossima apertura.",
+    );
+  });
+});
+
+describe("notification taps", () => {
+  let running: RadioApp[] = [];
+  afterEach(() => {
+    for (const app of running) app.dispose();
+    running = [];
+  });
+
+  async function connectedTo(site: string) {
+    const h = harness();
+    running.push(h.app);
+    h.app.start();
+    await serve(h.http, h.sites);
+    await choose(h, A);
+    if (site !== A) await choose(h, site, true);
+    await serve(h.http, h.sites);
+    return h;
+  }
+
+  const tapFor = (
+    site: string,
+    episode: number,
+    identifier = `n-${site}-${episode}`,
+  ) => ({
+    identifier,
+    data: { site, episode },
+  });
+
+  test("a tap for another saved radio switches to it at home and then opens the episode", async () => {
+    const h = await connectedTo(B);
+    h.platform.push.tap(tapFor(A, 97));
+    await serve(h.http, h.sites);
+    expect(h.app.state.station?.site).toBe(A);
+    expect(h.app.state).toMatchObject({
+      stage: "home",
+      openedEpisode: { id: 97 },
+      menuOpen: false,
+    });
+    expect(h.platform.push.cleared).toBeGreaterThan(0);
+  });
+
+  test("the same tap delivered as the last tap and through the listener opens once", async () => {
+    const h = await connectedTo(A);
+    const tap = tapFor(A, 98);
+    h.platform.push.tap(tap);
+    h.platform.push.tap(tap);
+    await serve(h.http, h.sites);
+    const fetched = h.http.requests.filter(
+      (r) => routeOf(r).route === "episode",
+    );
+    expect(fetched).toHaveLength(1);
+    expect(h.app.state.openedEpisode?.id).toBe(98);
+  });
+
+  test("switching radio while the notified episode is fetched opens nothing", async () => {
+    const h = await connectedTo(A);
+    h.platform.push.tap(tapFor(A, 98));
+    await settle();
+    const fetch = h.http.pending().find((r) => routeOf(r).route === "episode")!;
+    const choice = h.app.chooseSite(B);
+    await serve(h.http, h.sites, (request) => request === fetch);
+    await choice;
+    answer(h.sites, fetch);
+    await settle();
+    expect(h.app.state.station?.site).toBe(B);
+    expect(h.app.state.openedEpisode).toBeNull();
+  });
+
+  test("the stored choice applied for a station drops its effects once the station changed", async () => {
+    const digest = createHash("sha256").update(A, "utf8").digest("hex");
+    const h = harness({ [`push-enabled-${digest}`]: "yes" });
+    running.push(h.app);
+    h.app.start();
+    await serve(h.http, h.sites);
+    const subscribing = (request: { url: string }) =>
+      routeOf(request).route === "subscription";
+    const choice = h.app.chooseSite(A);
+    await serve(h.http, h.sites, subscribing);
+    await choice;
+    expect(h.app.state.pushOn).toBe(true);
+    const subscription = h.http.pending().find(subscribing)!;
+    const other = h.app.chooseSite(B);
+    await serve(h.http, h.sites, subscribing);
+    await other;
+    subscription.respondJson({ message: "Iscrizione rifiutata." }, 500);
+    await settle();
+    expect(h.app.state.station?.site).toBe(B);
+    expect(h.app.state.pushOn).toBe(false);
+    expect(h.app.state.errorMessage).toBe("");
+  });
+
+  test("a renewal that fails while the station stays shows its text and keeps notifications on", async () => {
+    const digest = createHash("sha256").update(A, "utf8").digest("hex");
+    const h = harness({ [`push-enabled-${digest}`]: "yes" });
+    running.push(h.app);
+    h.app.start();
+    await serve(h.http, h.sites);
+    const subscribing = (request: { url: string }) =>
+      routeOf(request).route === "subscription";
+    const choice = h.app.chooseSite(A);
+    await serve(h.http, h.sites, subscribing);
+    await choice;
+    h.http
+      .pending()
+      .find(subscribing)!
+      .respondJson({ message: "Iscrizione rifiutata." }, 500);
+    await settle();
+    expect(h.app.state.pushOn).toBe(true);
+    expect(h.app.state.errorMessage).toBe("Notifiche: Iscrizione rifiutata.");
   });
 });

@@ -61,7 +61,7 @@ export function sheetMessage(
   }
   if (app.webClosed || !sameStation(app, drawn) || !drawn) return;
   const site = drawn.site;
-  const answer = profileMessage(link, text, site);
+  const answer = profileMessage(link, text, site, app.centerOrigin);
   applyProfile(app, answer);
   const featured = featuredEpisode(app.state);
   const session = featured ? chatSession(link, text, featured.chat) : null;
@@ -118,7 +118,7 @@ export function probeMessage(
   text: string,
 ): void {
   if (!drawn || !sameStation(app, drawn)) return;
-  applyProfile(app, profileMessage(link, text, drawn.site));
+  applyProfile(app, profileMessage(link, text, drawn.site, app.centerOrigin));
 }
 
 export function probeNavigation(drawn: Station | null, link: string): boolean {
