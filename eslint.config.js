@@ -3,16 +3,12 @@ const { defineConfig } = require("eslint/config");
 const expoConfig = require("eslint-config-expo/flat");
 
 const expoPackages = {
-  group: ["expo", "expo-*", "@expo/*", "@expo-google-fonts/*"],
+  regex: "^(expo|expo-[^/]+|@expo/.+|@expo-google-fonts/.+)(/.*)?$",
   message: "Only src/platform/ talks to Expo packages.",
 };
 const reactPackages = {
-  group: [
-    "react",
-    "react-native",
-    "react-native-*",
-    "@react-native-community/*",
-  ],
+  regex:
+    "^(react|react-native|react-native-[^/]+|@react-native-community/.+)(/.*)?$",
   message: "This folder is plain TypeScript: no React or React Native.",
 };
 const upward = (folders, message) => ({
@@ -41,6 +37,8 @@ module.exports = defineConfig([
     files: ["**/*.ts", "**/*.tsx"],
     rules: {
       "no-console": "error",
+      // fast-check is used through its default export.
+      "import/no-named-as-default-member": "off",
       "react-hooks/exhaustive-deps": "error",
       "@typescript-eslint/consistent-type-imports": [
         "error",

@@ -1,32 +1,22 @@
-import { ActivityIndicator, StyleSheet, Text, View } from "react-native";
+import { useState } from "react";
+import { ActivityIndicator, View } from "react-native";
 
+import { expoPlatform } from "../platform/expo";
 import { useAppFonts } from "../platform/fonts";
 
-const palette = { base: "#FFFCF7", text: "#172434", accent: "#00605B" };
+import { RadioApp } from "./RadioApp";
+import { RadioRoot } from "./RadioRoot";
 
-export function OpeningScreen() {
-  return (
-    <View style={styles.opening}>
-      <ActivityIndicator color={palette.accent} />
-      <Text style={styles.openingText}>Apertura della radio…</Text>
-    </View>
-  );
-}
-
-/** The root: waits for the bold font, then shows the app. */
+/** The root: waits for the bold font (or its failure), then shows the controller for good. */
 export default function App() {
   const fontsReady = useAppFonts();
-  if (!fontsReady) return null;
-  return <OpeningScreen />;
+  const [app] = useState(() => new RadioApp(expoPlatform()));
+  if (!fontsReady) {
+    return (
+      <View style={{ flex: 1, alignItems: "center", justifyContent: "center" }}>
+        <ActivityIndicator />
+      </View>
+    );
+  }
+  return <RadioRoot app={app} />;
 }
-
-const styles = StyleSheet.create({
-  opening: {
-    flex: 1,
-    alignItems: "center",
-    justifyContent: "center",
-    gap: 12,
-    backgroundColor: palette.base,
-  },
-  openingText: { color: palette.text, fontSize: 16 },
-});

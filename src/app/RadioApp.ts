@@ -26,6 +26,7 @@ import {
 } from "../records";
 import {
   followNotificationTaps,
+  presentNotificationsWhileOpen,
   pushChoiceOnOpen,
   pushService,
   received,
@@ -160,6 +161,7 @@ export class RadioApp {
   start(): void {
     if (this.started || this.disposed) return;
     this.started = true;
+    presentNotificationsWhileOpen(this.platform.push);
     for (const reaction of playerWatches(this)) this.store.react(reaction);
     this.store.react(pendingRadioOpener(this));
     this.store.react(pushChoiceOnOpen(this));
