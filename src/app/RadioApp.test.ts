@@ -8,6 +8,8 @@ import {
   type TestingPlatform,
 } from "../platform/testing";
 
+import type { Episode } from "../station";
+
 import { RadioApp } from "./RadioApp";
 import {
   answer,
@@ -908,5 +910,42 @@ describe("notification taps", () => {
     await settle();
     expect(h.app.state.pushOn).toBe(true);
     expect(h.app.state.errorMessage).toBe("Notifiche: Iscrizione rifiutata.");
+  });
+});
+
+describe("the player through the controller", () => {
+  let running: RadioApp[] = [];
+  afterEach(() => {
+    for (const app of running) app.dispose();
+    running = [];
+  });
+
+  test("source decision, pause branch at full volume, and a finished episode restarting at 0", async () => {
+    const h = harness();
+    running.push(h.app);
+    h.app.start();
+    await serve(h.http, h.sites);
+    await choose(h, A, true);
+    const player = h.platform.audio.player;
+    const [first, second] = h.app.state.archive as [Episode, Episode];
+    await h.app.play(first);
+    expect(player.controls.slice(-3).map((c) => c.kind)).toEqual([
+      "replace",
+      "lockScreen",
+      "play",
+    ]);
+    player.emit({ playing: true, isLoaded: true });
+    await settle();
+    await h.app.play(first);
+    expect(player.controls.at(-1)?.kind).toBe("pause");
+    expect(player.volume).toBe(1);
+    player.emit({ playing: false, isLoaded: true, didJustFinish: true });
+    await settle();
+    await h.app.play(first);
+    expect(player.controls.filter((c) => c.kind === "replace")).toHaveLength(1);
+    expect(player.controls).toContainEqual({ kind: "seek", seconds: 0 });
+    await h.app.play(second);
+    expect(player.controls.filter((c) => c.kind === "replace")).toHaveLength(2);
+    expect(h.app.state.loadedEpisode).toBe(second);
   });
 });
