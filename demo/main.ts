@@ -1,4 +1,5 @@
 // `npm run demo`: the reference network on fixed ports, until Ctrl-C.
+import { spawn, type ChildProcess } from "node:child_process";
 import { writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
@@ -44,10 +45,22 @@ async function main(): Promise<void> {
   );
   console.log("\nCtrl-C per fermare.");
 
+  // With --app, the app's dev server runs in front of the network, built for its central site.
+  let app: ChildProcess | null = null;
+  if (process.argv.includes("--app")) {
+    console.log("\nAvvio del server di sviluppo dell’app (npx expo start)…\n");
+    app = spawn("npx", ["expo", "start"], {
+      stdio: "inherit",
+      env: { ...process.env, ORVESSA_CENTER_ORIGIN: net.center.origin },
+    });
+    app.on("exit", () => stop());
+  }
+
   let stopping = false;
   const stop = () => {
     if (stopping) return;
     stopping = true;
+    if (app && app.exitCode === null) app.kill("SIGINT");
     net.stop().then(
       () => process.exit(0),
       () => process.exit(1),
