@@ -869,23 +869,29 @@ describe("notification taps", () => {
     expect(h.app.state.openedEpisode).toBeNull();
   });
 
-  test("the stored choice applied for a station drops its effects once the station changed", async () => {
+  const subscribing = (request: { url: string }) =>
+    routeOf(request).route === "subscription";
+
+  /** Opens radio A, whose stored choice is "yes", with its renewal held unanswered. */
+  async function renewingA() {
     const digest = createHash("sha256").update(A, "utf8").digest("hex");
     const h = harness({ [`push-enabled-${digest}`]: "yes" });
     running.push(h.app);
     h.app.start();
     await serve(h.http, h.sites);
-    const subscribing = (request: { url: string }) =>
-      routeOf(request).route === "subscription";
     const choice = h.app.chooseSite(A);
     await serve(h.http, h.sites, subscribing);
     await choice;
     expect(h.app.state.pushOn).toBe(true);
-    const subscription = h.http.pending().find(subscribing)!;
+    return { h, renewal: h.http.pending().find(subscribing)! };
+  }
+
+  test("the stored choice applied for a station drops its effects once the station changed", async () => {
+    const { h, renewal } = await renewingA();
     const other = h.app.chooseSite(B);
     await serve(h.http, h.sites, subscribing);
     await other;
-    subscription.respondJson({ message: "Iscrizione rifiutata." }, 500);
+    renewal.respondJson({ message: "Iscrizione rifiutata." }, 500);
     await settle();
     expect(h.app.state.station?.site).toBe(B);
     expect(h.app.state.pushOn).toBe(false);
@@ -893,20 +899,8 @@ describe("notification taps", () => {
   });
 
   test("a renewal that fails while the station stays shows its text and keeps notifications on", async () => {
-    const digest = createHash("sha256").update(A, "utf8").digest("hex");
-    const h = harness({ [`push-enabled-${digest}`]: "yes" });
-    running.push(h.app);
-    h.app.start();
-    await serve(h.http, h.sites);
-    const subscribing = (request: { url: string }) =>
-      routeOf(request).route === "subscription";
-    const choice = h.app.chooseSite(A);
-    await serve(h.http, h.sites, subscribing);
-    await choice;
-    h.http
-      .pending()
-      .find(subscribing)!
-      .respondJson({ message: "Iscrizione rifiutata." }, 500);
+    const { h, renewal } = await renewingA();
+    renewal.respondJson({ message: "Iscrizione rifiutata." }, 500);
     await settle();
     expect(h.app.state.pushOn).toBe(true);
     expect(h.app.state.errorMessage).toBe("Notifiche: Iscrizione rifiutata.");
