@@ -1,12 +1,10 @@
 import { expoHttp } from "./http";
 
 function answering(status: number, body: string) {
-  return jest
-    .spyOn(globalThis, "fetch")
-    .mockResolvedValue({
-      status,
-      text: () => Promise.resolve(body),
-    } as unknown as Response);
+  return jest.spyOn(globalThis, "fetch").mockResolvedValue({
+    status,
+    text: () => Promise.resolve(body),
+  } as unknown as Response);
 }
 
 afterEach(() => jest.restoreAllMocks());
