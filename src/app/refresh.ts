@@ -1,7 +1,7 @@
-import type { Episode } from "../station";
+import { given, type Episode } from "../station";
 
 import type { RadioApp } from "./RadioApp";
-import { given, message } from "./state";
+import { message } from "./state";
 
 export const POLL_INTERVAL_MS = 15000;
 

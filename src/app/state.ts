@@ -1,7 +1,13 @@
 import type { BrowserFailure, Profile } from "../bridge";
 import { emptyStatus, type PlayerStatus } from "../playback/status";
 import type { SavedRadio, Stage } from "../records";
-import type { Episode, Station, StationColors, Week } from "../station";
+import {
+  given,
+  type Episode,
+  type Station,
+  type StationColors,
+  type Week,
+} from "../station";
 
 import { defaultPalette, onColor } from "./theme";
 
@@ -87,17 +93,6 @@ export function contrast(
   state: Pick<AppState, "station">,
 ): "#000000" | "#ffffff" {
   return onColor(colors(state).accent);
-}
-
-/** The one value a JSON member counts as "given" by: present and not null, false, 0 or "". */
-export function given(value: unknown): boolean {
-  return (
-    value !== undefined &&
-    value !== null &&
-    value !== false &&
-    value !== 0 &&
-    value !== ""
-  );
 }
 
 export function featuredEpisode(

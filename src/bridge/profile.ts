@@ -1,4 +1,4 @@
-import { accountUrl, centerOrigin, profileUrl } from "../station";
+import { accountUrl, centerOrigin, given, profileUrl } from "../station";
 import { type URL } from "../station/url";
 
 import {
@@ -31,17 +31,6 @@ const NONE: ProfileAnswer = { kind: "none" };
 const SIGNED_OUT: ProfileAnswer = { kind: "signedOut" };
 const MAX_NAME = 250;
 const COLOR = /^#[0-9a-fA-F]{6}$/;
-
-/** A member that counts as given: present and not null, false, 0 or the empty text. */
-function given(value: unknown): boolean {
-  return (
-    value !== undefined &&
-    value !== null &&
-    value !== false &&
-    value !== 0 &&
-    value !== ""
-  );
-}
 
 /** True when `link` is one of the station's profile pages (the sheet's or the probe's). */
 export function isProfilePage(link: string, site: string): boolean {

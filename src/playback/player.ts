@@ -6,7 +6,7 @@ import type {
   AppState as AppStatePort,
   LockScreenMetadata,
 } from "../platform/types";
-import { secureUrl, type Episode, type Station } from "../station";
+import { given, secureUrl, type Episode, type Station } from "../station";
 
 import type { PlaybackFade } from "./fade";
 import { emptyStatus, type PlayerStatus } from "./status";
@@ -52,17 +52,6 @@ export type PlayerReaction = (
   previous: Readonly<Pick<PlayerState, "status" | "loadedEpisode">> | null,
   next: Readonly<Pick<PlayerState, "status" | "loadedEpisode">>,
 ) => void;
-
-/** Present and not null, false, 0 or the empty text. */
-function given(value: unknown): boolean {
-  return (
-    value !== undefined &&
-    value !== null &&
-    value !== false &&
-    value !== 0 &&
-    value !== ""
-  );
-}
 
 function audioLink(episode: Episode): string {
   const audio: unknown = episode.audio;

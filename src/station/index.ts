@@ -54,3 +54,4 @@ export {
   type StationClient,
   type StationClientOptions,
 } from "./client";
+export { given } from "./json";
