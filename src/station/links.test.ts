@@ -35,7 +35,7 @@ function failureOf(run: () => unknown): unknown {
 function expectParserFailure(run: () => unknown): void {
   const failure = failureOf(run);
   expect(failure).toBeInstanceOf(TypeError);
-  expect((failure as Error).message).toMatch(/^Invalid URL/);
+  expect((failure as Error).message).toBe("Collegamento non valido.");
 }
 
 describe("website", () => {

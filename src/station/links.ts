@@ -1,6 +1,7 @@
 // Every link from outside passes one of these checks, and every link the app makes is built here.
 import { centerOrigin } from "../config";
 import {
+  NOT_A_LINK,
   RADIO_ADDRESS_REFUSED,
   SOCIAL_LINK_REFUSED,
   UNSAFE_LINK,
@@ -16,19 +17,19 @@ export const creatorRequestUrl = `${centerOrigin}/?orvessa=creator`;
 const RADIO_LINK_PREFIX = "zendra-ascolto://radio?site=";
 
 /**
- * The parser's own failure for anything that is not a text as well: passing a non-text to the
- * parser would stringify it first, and an array such as ["https://radio.it/"] would then parse.
+ * The parser's failure, in the listener's language, for anything that is no link: a text that
+ * does not parse, and a non-text too (the parser would stringify it first, and an array such as
+ * ["https://radio.it/"] would then parse).
  */
 export function parseLink(value: unknown): URL {
-  if (typeof value !== "string")
-    throw new TypeError(`Invalid URL: ${describe(value)}`);
-  return new URL(value);
-}
-
-function describe(value: unknown): string {
-  if (typeof value === "object" && value !== null)
-    return Object.prototype.toString.call(value);
-  return typeof value === "symbol" ? "symbol" : String(value);
+  if (typeof value === "string") {
+    try {
+      return new URL(value);
+    } catch {
+      // The reference parser's own text is English and quotes the input.
+    }
+  }
+  throw new TypeError(NOT_A_LINK);
 }
 
 function parsesOrNull(value: unknown): URL | null {

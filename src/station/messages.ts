@@ -5,6 +5,9 @@ export const WEBSITE_REFUSED =
 export const UNSAFE_LINK =
   "Il sito ha restituito un collegamento non sicuro o esterno.";
 export const SOCIAL_LINK_REFUSED = "Link social non valido.";
+/** The link parser's own failure: a text that is no absolute link at all, or no text. */
+export const NOT_A_LINK = "Collegamento non valido.";
+
 export const RADIO_ADDRESS_REFUSED = "Indirizzo radio non valido.";
 
 export const NOT_ZENDRA =

@@ -238,7 +238,7 @@ const directoryArb = fc.oneof(
 );
 
 const sentences = new Set(stationSentences);
-const parserFailure = /^Invalid (base )?URL/;
+const parserFailure = /^Collegamento non valido\.$/;
 
 /** The site's own "message", when the answer was an error status carrying one. */
 function siteMessage(answer: unknown): string | undefined {

@@ -90,9 +90,10 @@ export function failureOf(run: () => unknown): unknown {
   throw new Error("expected a failure");
 }
 
-/** Whether the failure is the link parser's own (whatwg-url's TypeError, or ours for a non-text). */
+/** Whether the failure is the link parser's own. */
 export function isParserFailure(failure: unknown): boolean {
   return (
-    failure instanceof TypeError && /^Invalid (base )?URL/.test(failure.message)
+    failure instanceof TypeError &&
+    failure.message === "Collegamento non valido."
   );
 }
