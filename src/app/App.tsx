@@ -1,4 +1,3 @@
-import { useState } from "react";
 import { ActivityIndicator, View } from "react-native";
 
 import { expoPlatform } from "../platform/expo";
@@ -7,10 +6,13 @@ import { useAppFonts } from "../platform/fonts";
 import { RadioApp } from "./RadioApp";
 import { RadioRoot } from "./RadioRoot";
 
+function createApp(): RadioApp {
+  return new RadioApp(expoPlatform());
+}
+
 /** The root: waits for the bold font (or its failure), then shows the controller for good. */
 export default function App() {
   const fontsReady = useAppFonts();
-  const [app] = useState(() => new RadioApp(expoPlatform()));
   if (!fontsReady) {
     return (
       <View style={{ flex: 1, alignItems: "center", justifyContent: "center" }}>
@@ -18,5 +20,5 @@ export default function App() {
       </View>
     );
   }
-  return <RadioRoot app={app} />;
+  return <RadioRoot create={createApp} />;
 }

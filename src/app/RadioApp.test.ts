@@ -670,6 +670,7 @@ describe("web sheet and probe", () => {
       menuOpen: false,
     });
     expect(h.app.accountDeleted).toBe(true);
+    expect(h.platform.alert.shown[0]?.buttons).toBeUndefined();
     expect(h.platform.alert.shown[0]).toMatchObject({
       title: "Account eliminato",
       message:
@@ -896,6 +897,23 @@ describe("notification taps", () => {
     expect(h.app.state.station?.site).toBe(B);
     expect(h.app.state.pushOn).toBe(false);
     expect(h.app.state.errorMessage).toBe("");
+  });
+
+  test("a renewal for a radio left and opened again lands on nothing", async () => {
+    const { h, renewal } = await renewingA();
+    for (const site of [B, A]) {
+      const choice = h.app.chooseSite(site);
+      await serve(h.http, h.sites, subscribing);
+      await choice;
+    }
+    renewal.respondJson({ message: "Iscrizione rifiutata." }, 500);
+    await settle();
+    expect(h.app.state.errorMessage).toBe("");
+    // The second opening's renewal waits on the chain behind the first.
+    const second = h.http.pending().find(subscribing)!;
+    second.respondJson({ ok: true });
+    await settle();
+    expect(h.app.state).toMatchObject({ pushOn: true, errorMessage: "" });
   });
 
   test("a renewal that fails while the station stays shows its text and keeps notifications on", async () => {

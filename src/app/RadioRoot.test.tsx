@@ -1,3 +1,4 @@
+import { StrictMode } from "react";
 import { act, render, screen } from "@testing-library/react-native";
 
 import { FakeStore, scriptedHttp, testingPlatform } from "../platform/testing";
@@ -16,7 +17,7 @@ test("the opening screen shows while the resume runs, then the app; unmounting l
     centerOrigin: "https://orvessa.example",
     pushProjectId: "",
   });
-  const view = render(<RadioRoot app={app} />);
+  const view = render(<RadioRoot create={() => app} />);
   expect(screen.getByText("Apertura della radio…")).toBeTruthy();
   await act(async () => {
     for (let i = 0; i < 20; i += 1) await Promise.resolve();
@@ -27,4 +28,29 @@ test("the opening screen shows while the resume runs, then the app; unmounting l
   view.unmount();
   expect(app.disposed).toBe(true);
   expect(platform.links.listenerCount).toBe(0);
+});
+
+test("an effect run twice gets a fresh controller, not the one already let go", async () => {
+  const made: RadioApp[] = [];
+  const create = () => {
+    const app = new RadioApp(testingPlatform(scriptedHttp()), {
+      centerOrigin: "https://orvessa.example",
+      pushProjectId: "",
+    });
+    made.push(app);
+    return app;
+  };
+  render(
+    <StrictMode>
+      <RadioRoot create={create} />
+    </StrictMode>,
+  );
+  expect(await screen.findByText("Apertura della radio…")).toBeTruthy();
+  await act(async () => {
+    for (let i = 0; i < 20; i += 1) await Promise.resolve();
+  });
+  const live = made.filter((app) => !app.disposed);
+  expect(made.length).toBeGreaterThan(1);
+  expect(live).toHaveLength(1);
+  expect(live[0]?.state.booting).toBe(false);
 });

@@ -1,4 +1,4 @@
-import { useEffect } from "react";
+import { useEffect, useState } from "react";
 import { ActivityIndicator, StyleSheet, Text, View } from "react-native";
 
 import type { RadioApp } from "./RadioApp";
@@ -47,12 +47,21 @@ function Screens() {
   return booting ? <OpeningScreen /> : <Shell />;
 }
 
-/** Shows the controller: starts it at the first showing and lets it go when it goes away. */
-export function RadioRoot({ app }: { app: RadioApp }) {
+/**
+ * Makes the controller, starts it at the first showing and lets it go when it goes away. The
+ * controller is made inside the effect, so an effect run twice (Fast Refresh) gets a fresh one.
+ */
+export function RadioRoot({ create }: { create: () => RadioApp }) {
+  const [app, setApp] = useState<RadioApp | null>(null);
   useEffect(() => {
-    app.start();
-    return () => app.dispose();
-  }, [app]);
+    const made = create();
+    // The controller is an outside system with a lifetime of its own: made here, once per run.
+    // eslint-disable-next-line react-hooks/set-state-in-effect
+    setApp(made);
+    made.start();
+    return () => made.dispose();
+  }, [create]);
+  if (!app) return null;
   return (
     <RadioAppContext.Provider value={app}>
       <Screens />

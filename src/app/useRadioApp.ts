@@ -7,7 +7,7 @@ export const RadioAppContext = createContext<RadioApp | null>(null);
 
 export function useController(): RadioApp {
   const app = useContext(RadioAppContext);
-  if (!app) throw new Error("useRadioApp needs a RadioAppContext provider.");
+  if (!app) throw new Error("useRadioApp va usato dentro RadioRoot.");
   return app;
 }
 

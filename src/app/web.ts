@@ -54,9 +54,8 @@ export function sheetMessage(
     app.profileFingerprint = null;
     app.update({ profile: null, menuOpen: false });
     closeWeb(app);
-    app.platform.alert.alert(ACCOUNT_DELETED_TITLE, ACCOUNT_DELETED_TEXT, [
-      { text: "OK" },
-    ]);
+    // No buttons: the platform draws its own single one.
+    app.platform.alert.alert(ACCOUNT_DELETED_TITLE, ACCOUNT_DELETED_TEXT);
     return;
   }
   if (app.webClosed || !sameStation(app, drawn) || !drawn) return;

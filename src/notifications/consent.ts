@@ -92,8 +92,13 @@ type ChoiceView = Pick<ConsentState, "station" | "notificationsAsked">;
 export function pushChoiceOnOpen(
   host: ConsentHost,
 ): (previous: ChoiceView | null, next: ChoiceView) => void {
+  // Counts the openings, so that a run whose radio was left and opened again (A, B, A) knows
+  // its own opening is over even though the site text is the same again.
+  let openings = 0;
   return (previous, next) => {
     const { station, notificationsAsked } = next;
+    if (previous === null || previous.station?.site !== station?.site)
+      openings += 1;
     if (
       previous !== null &&
       previous.station?.site === station?.site &&
@@ -101,16 +106,22 @@ export function pushChoiceOnOpen(
     )
       return;
     if (station === null || !notificationsAsked) return;
-    void applyPushChoice(host, station);
+    const opening = openings;
+    void applyPushChoice(
+      host,
+      station,
+      () => opening === openings && host.state.station?.site === station.site,
+    );
   };
 }
 
 async function applyPushChoice(
   host: ConsentHost,
   station: Station,
+  sameOpening: () => boolean,
 ): Promise<void> {
   const { site } = station;
-  const stillHere = () => !host.disposed && host.state.station?.site === site;
+  const stillHere = () => !host.disposed && sameOpening();
   const push = host.notifications;
   try {
     const choice = await push.pushChoice(site);
