@@ -1,3 +1,4 @@
+import { Listeners } from "../listeners";
 import {
   createAudioPlayer,
   setAudioModeAsync,
@@ -44,7 +45,7 @@ function freshPlayer(): NativePlayer {
  * listeners and the volume carry over.
  */
 class ExpoAudioPlayer implements AudioPlayer {
-  private readonly listeners = new Set<(status: AudioStatusReport) => void>();
+  private readonly listeners = new Listeners<AudioStatusReport>();
   private native: NativePlayer | null = freshPlayer();
   private subscription = this.listen();
   private loaded = false;
@@ -78,11 +79,7 @@ class ExpoAudioPlayer implements AudioPlayer {
   }
 
   onStatus(listener: (status: AudioStatusReport) => void): Unsubscribe {
-    const own = (status: AudioStatusReport) => listener(status);
-    this.listeners.add(own);
-    return () => {
-      this.listeners.delete(own);
-    };
+    return this.listeners.add(listener);
   }
 
   setLockScreen(
@@ -129,7 +126,7 @@ class ExpoAudioPlayer implements AudioPlayer {
     return (
       this.native?.addListener("playbackStatusUpdate", (status) => {
         const report = statusReport(status);
-        for (const listener of [...this.listeners]) listener(report);
+        this.listeners.tell(report);
       }) ?? null
     );
   }

@@ -1,9 +1,10 @@
+import { Listeners } from "../listeners";
 import type { AppState, AppStateName, Unsubscribe } from "../types";
 
 /** The app's foreground state, switched by the test. */
 export class FakeAppState implements AppState {
   private state: AppStateName;
-  private readonly listeners = new Set<(state: AppStateName) => void>();
+  private readonly listeners = new Listeners<AppStateName>();
 
   constructor(initial: AppStateName = "active") {
     this.state = initial;
@@ -17,7 +18,7 @@ export class FakeAppState implements AppState {
   set(state: AppStateName): void {
     if (state === this.state) return;
     this.state = state;
-    for (const listener of [...this.listeners]) listener(state);
+    this.listeners.tell(state);
   }
 
   current(): AppStateName {
@@ -25,10 +26,6 @@ export class FakeAppState implements AppState {
   }
 
   onChange(listener: (state: AppStateName) => void): Unsubscribe {
-    const own = (state: AppStateName) => listener(state);
-    this.listeners.add(own);
-    return () => {
-      this.listeners.delete(own);
-    };
+    return this.listeners.add(listener);
   }
 }

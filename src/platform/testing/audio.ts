@@ -1,3 +1,4 @@
+import { Listeners } from "../listeners";
 import type {
   Audio,
   AudioMode,
@@ -52,7 +53,7 @@ export class FakeAudioPlayer implements AudioPlayer {
   seekResult: "resolve" | "hold" | Error = "resolve";
   status: AudioStatusReport = idleReport;
   private current = 1;
-  private readonly listeners = new Set<(status: AudioStatusReport) => void>();
+  private readonly listeners = new Listeners<AudioStatusReport>();
 
   get listenerCount(): number {
     return this.listeners.size;
@@ -74,7 +75,7 @@ export class FakeAudioPlayer implements AudioPlayer {
   emit(patch: Partial<AudioStatusReport> = {}): void {
     const report = { ...this.status, ...patch };
     this.status = { ...report, error: null, didJustFinish: false };
-    for (const listener of [...this.listeners]) listener(report);
+    this.listeners.tell(report);
   }
 
   get volume(): number {
@@ -120,11 +121,7 @@ export class FakeAudioPlayer implements AudioPlayer {
   }
 
   onStatus(listener: (status: AudioStatusReport) => void): Unsubscribe {
-    const own = (status: AudioStatusReport) => listener(status);
-    this.listeners.add(own);
-    return () => {
-      this.listeners.delete(own);
-    };
+    return this.listeners.add(listener);
   }
 
   setLockScreen(

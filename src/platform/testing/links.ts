@@ -1,3 +1,4 @@
+import { Listeners } from "../listeners";
 import type { Links, Unsubscribe } from "../types";
 
 /** Links the test hands to the app: the starting link, then links while it runs. */
@@ -6,7 +7,7 @@ export class FakeLinks implements Links {
   initial: string | null | Error = null;
   readonly openedOutside: string[] = [];
   settingsOpened = 0;
-  private readonly listeners = new Set<(link: string) => void>();
+  private readonly listeners = new Listeners<string>();
 
   get listenerCount(): number {
     return this.listeners.size;
@@ -14,7 +15,7 @@ export class FakeLinks implements Links {
 
   /** Delivers a link as the phone hands it to the running app. */
   emit(link: string): void {
-    for (const listener of [...this.listeners]) listener(link);
+    this.listeners.tell(link);
   }
 
   async initialLink(): Promise<string | null> {
@@ -23,11 +24,7 @@ export class FakeLinks implements Links {
   }
 
   onLink(listener: (link: string) => void): Unsubscribe {
-    const own = (link: string) => listener(link);
-    this.listeners.add(own);
-    return () => {
-      this.listeners.delete(own);
-    };
+    return this.listeners.add(listener);
   }
 
   async openOutside(link: string): Promise<void> {

@@ -1,3 +1,4 @@
+import { Listeners } from "../listeners";
 import type {
   ForegroundPresentation,
   NotificationChannel,
@@ -53,7 +54,7 @@ export class FakePush implements Push {
   last: NotificationTap | null = null;
   cleared = 0;
   private handler: ForegroundHandler | undefined;
-  private readonly listeners = new Set<(tap: NotificationTap) => void>();
+  private readonly listeners = new Listeners<NotificationTap>();
 
   constructor(permission: FakePermission = "granted") {
     this.permission = permission;
@@ -79,7 +80,7 @@ export class FakePush implements Push {
   /** The user taps a notification: it becomes the last tap and reaches every listener. */
   tap(tap: NotificationTap): void {
     this.last = tap;
-    for (const listener of [...this.listeners]) listener(tap);
+    this.listeners.tell(tap);
   }
 
   async setChannel(id: string, channel: NotificationChannel): Promise<void> {
@@ -127,11 +128,7 @@ export class FakePush implements Push {
   }
 
   onTap(listener: (tap: NotificationTap) => void): Unsubscribe {
-    const own = (tap: NotificationTap): void => listener(tap);
-    this.listeners.add(own);
-    return () => {
-      this.listeners.delete(own);
-    };
+    return this.listeners.add(listener);
   }
 
   private call(name: FakePushCall): void {

@@ -1,9 +1,10 @@
+import { Listeners } from "../listeners";
 import type { ReduceMotion, Unsubscribe } from "../types";
 
 /** The reduce-motion setting, switched by the test. */
 export class FakeReduceMotion implements ReduceMotion {
   private enabled: boolean;
-  private readonly listeners = new Set<(enabled: boolean) => void>();
+  private readonly listeners = new Listeners<boolean>();
 
   constructor(enabled = false) {
     this.enabled = enabled;
@@ -12,7 +13,7 @@ export class FakeReduceMotion implements ReduceMotion {
   set(enabled: boolean): void {
     if (enabled === this.enabled) return;
     this.enabled = enabled;
-    for (const listener of [...this.listeners]) listener(enabled);
+    this.listeners.tell(enabled);
   }
 
   async isEnabled(): Promise<boolean> {
@@ -20,10 +21,6 @@ export class FakeReduceMotion implements ReduceMotion {
   }
 
   onChange(listener: (enabled: boolean) => void): Unsubscribe {
-    const own = (enabled: boolean) => listener(enabled);
-    this.listeners.add(own);
-    return () => {
-      this.listeners.delete(own);
-    };
+    return this.listeners.add(listener);
   }
 }
