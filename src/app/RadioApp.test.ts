@@ -884,6 +884,9 @@ describe("notification taps", () => {
     await serve(h.http, h.sites, subscribing);
     await choice;
     expect(h.app.state.pushOn).toBe(true);
+    // The renewal comes after the store, token and identity steps of the push chain.
+    for (let i = 0; i < 10 && !h.http.pending().some(subscribing); i += 1)
+      await settle();
     return { h, renewal: h.http.pending().find(subscribing)! };
   }
 

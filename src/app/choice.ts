@@ -7,6 +7,19 @@ import { message } from "./state";
 const STEP_NOT_SAVED =
   "Puoi usare la radio. Non è stato possibile salvare questo passaggio sul telefono: potrebbe essere richiesto alla prossima apertura.";
 
+/**
+ * What opening a radio fetches: the station document, then its first archive page and its
+ * schedule together. A failing page fails the whole; the schedule never does.
+ */
+export async function fetchRadio(app: RadioApp, site: unknown) {
+  const station = await app.client.connect(site);
+  const [first, schedule] = await Promise.all([
+    app.client.episodes(station, 1),
+    app.client.loadSchedule(station),
+  ]);
+  return { station, first, schedule };
+}
+
 /** Connects to a radio and, once everything it needs has arrived, takes it over. */
 export async function chooseSite(
   app: RadioApp,
@@ -17,11 +30,7 @@ export async function chooseSite(
   app.choosing = true;
   app.update({ loading: true, errorMessage: "" });
   try {
-    const station = await app.client.connect(text);
-    const [first, schedule] = await Promise.all([
-      app.client.episodes(station, 1),
-      app.client.loadSchedule(station),
-    ]);
+    const { station, first, schedule } = await fetchRadio(app, text);
     const saved = app.state.radios.find((radio) => radio.site === station.site);
     const stage: Stage = toHome ? "home" : (saved?.stage ?? "account");
     // Read before anything is taken over: a failed read must leave the earlier radio in place.
@@ -74,11 +83,7 @@ export async function resume(app: RadioApp): Promise<void> {
     const fields: { site?: unknown; stage?: unknown } =
       typeof record === "object" && record !== null ? record : {};
     const { site, stage: storedStage } = fields;
-    const station = await app.client.connect(site);
-    const [first, schedule] = await Promise.all([
-      app.client.episodes(station, 1),
-      app.client.loadSchedule(station),
-    ]);
+    const { station, first, schedule } = await fetchRadio(app, site);
     if (app.disposed) return;
     const stage = app.savedStage(storedStage);
     app.update({

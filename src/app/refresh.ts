@@ -1,5 +1,6 @@
 import { given, type Episode } from "../station";
 
+import { fetchRadio } from "./choice";
 import type { RadioApp } from "./RadioApp";
 import { message } from "./state";
 
@@ -22,11 +23,11 @@ export async function refresh(app: RadioApp): Promise<void> {
   app.refreshing = true;
   const generation = app.stationGeneration;
   try {
-    const fresh = await app.client.connect(station.site);
-    const [first, schedule] = await Promise.all([
-      app.client.episodes(fresh, 1),
-      app.client.loadSchedule(fresh),
-    ]);
+    const {
+      station: fresh,
+      first,
+      schedule,
+    } = await fetchRadio(app, station.site);
     if (app.stationGeneration !== generation) return;
 
     const { loadedEpisode, openedEpisode } = app.state;
@@ -77,8 +78,10 @@ function endedCopy(episode: Episode): Episode {
 
 export function pullToRefresh(app: RadioApp): void {
   const { probeGeneration, chatGeneration } = app.state;
-  app.update({ probeGeneration: probeGeneration + 1 });
-  app.update({ chatGeneration: chatGeneration + 1 });
+  app.update({
+    probeGeneration: probeGeneration + 1,
+    chatGeneration: chatGeneration + 1,
+  });
   void refresh(app);
 }
 
