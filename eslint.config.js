@@ -81,7 +81,7 @@ module.exports = defineConfig([
             expoPackages,
             reactPackages,
             upward(
-              ["app", "screens", "records", "notifications", "playback"],
+              ["controller", "screens", "records", "notifications", "playback"],
               "station/ and bridge/ sit below the other folders.",
             ),
           ],
@@ -99,8 +99,8 @@ module.exports = defineConfig([
             expoPackages,
             reactPackages,
             upward(
-              ["app", "screens"],
-              "This folder sits below app/ and screens/.",
+              ["controller", "screens"],
+              "This folder sits below controller/ and screens/.",
             ),
           ],
         },
@@ -108,7 +108,22 @@ module.exports = defineConfig([
     },
   },
   {
-    files: ["src/app/**", "src/screens/**", "src/config.ts"],
+    files: ["src/controller/**"],
+    rules: {
+      "no-restricted-imports": [
+        "error",
+        {
+          patterns: [
+            expoPackages,
+            reactPackages,
+            upward(["screens"], "controller/ sits below screens/."),
+          ],
+        },
+      ],
+    },
+  },
+  {
+    files: ["src/screens/**", "src/config.ts"],
     rules: {
       "no-restricted-imports": ["error", { patterns: [expoPackages] }],
     },

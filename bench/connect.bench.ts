@@ -2,7 +2,7 @@
 // A choice costs the station document, then the first archive page and the schedule together:
 // two round trips. So do the start-up resume and a station choice; this prints both against 2·L.
 import { startNetwork, type Network } from "../demo";
-import { RadioApp } from "../src/app/RadioApp";
+import { RadioApp } from "../src/controller/RadioApp";
 import { FakeStore, nodeHttp, testingPlatform } from "../src/platform/testing";
 
 const LATENCY_MS = Number(process.env.BENCH_LATENCY_MS ?? 300);

@@ -1,7 +1,7 @@
 // eslint-disable-next-line no-restricted-imports -- the tests drive the controller's own store
-import { initialState, type AppState } from "../app/state";
+import { initialState, type AppState } from "../controller/state";
 // eslint-disable-next-line no-restricted-imports -- the tests drive the controller's own store
-import { StateStore } from "../app/store";
+import { StateStore } from "../controller/store";
 import { scriptedHttp } from "../platform/testing/http";
 import { NodeCrypto } from "../platform/testing/crypto";
 import { FakeDevice } from "../platform/testing/device";

@@ -1,6 +1,6 @@
 // The tests drive the controller's own batching store, as the app does.
 // eslint-disable-next-line no-restricted-imports
-import { StateStore } from "../app/store";
+import { StateStore } from "../controller/store";
 import { FakeAppState } from "../platform/testing/appState";
 import { FakeAudio, type FakeAudioPlayer } from "../platform/testing/audio";
 import type { Episode, Station } from "../station";

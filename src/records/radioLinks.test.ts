@@ -1,7 +1,7 @@
 // eslint-disable-next-line no-restricted-imports -- the tests drive the controller's own store
-import { initialState, type AppState } from "../app/state";
+import { initialState, type AppState } from "../controller/state";
 // eslint-disable-next-line no-restricted-imports -- the tests drive the controller's own store
-import { StateStore } from "../app/store";
+import { StateStore } from "../controller/store";
 import { FakeAlert } from "../platform/testing/alert";
 import { FakeLinks } from "../platform/testing/links";
 import { FakeShare } from "../platform/testing/share";

@@ -3,7 +3,7 @@ import { act, render, screen } from "@testing-library/react-native";
 
 import { FakeStore, scriptedHttp, testingPlatform } from "../platform/testing";
 
-import { RadioApp } from "./RadioApp";
+import { RadioApp } from "../controller";
 import { RadioRoot } from "./RadioRoot";
 
 test("the opening screen shows while the resume runs, then the app; unmounting lets it go", async () => {

@@ -3,7 +3,7 @@ import { ActivityIndicator, View } from "react-native";
 import { expoPlatform } from "../platform/expo";
 import { useAppFonts } from "../platform/fonts";
 
-import { RadioApp } from "./RadioApp";
+import { RadioApp } from "../controller";
 import { RadioRoot } from "./RadioRoot";
 
 function createApp(): RadioApp {

@@ -1,7 +1,6 @@
 import { createContext, useContext, useSyncExternalStore } from "react";
 
-import type { RadioApp } from "./RadioApp";
-import type { AppState } from "./state";
+import type { RadioApp , AppState } from "../controller";
 
 export const RadioAppContext = createContext<RadioApp | null>(null);
 

@@ -1,8 +1,8 @@
 import { useEffect, useState } from "react";
 import { ActivityIndicator, StyleSheet, Text, View } from "react-native";
 
-import type { RadioApp } from "./RadioApp";
-import { colors } from "./state";
+import type { RadioApp } from "../controller";
+import { colors } from "../controller";
 import { RadioAppContext, useRadioApp } from "./useRadioApp";
 
 /** Drawn while the start-up resume runs: nothing else is shown behind it. */
