@@ -7,6 +7,11 @@ module.exports = {
     "<rootDir>/demo/**/*.test.ts",
   ],
   testPathIgnorePatterns: ["/node_modules/", "\\.browser\\.test\\.ts$"],
+  setupFiles: ["<rootDir>/jest.setup.js"],
+  // react-native-webview throws at import under jest: every test gets a double it can drive.
+  moduleNameMapper: {
+    "^react-native-webview$": "<rootDir>/src/screens/testing/WebViewDouble.tsx",
+  },
   // Page scripts (src/bridge/inject) are loaded as their source text, as Metro does.
   transform: { "\\.inject\\.js$": "<rootDir>/scripts/page-scripts.js" },
   transformIgnorePatterns: [

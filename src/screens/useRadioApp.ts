@@ -1,6 +1,6 @@
 import { createContext, useContext, useSyncExternalStore } from "react";
 
-import type { RadioApp , AppState } from "../controller";
+import type { RadioApp, AppState } from "../controller";
 
 export const RadioAppContext = createContext<RadioApp | null>(null);
 
