@@ -1,0 +1,98 @@
+import { render } from "@testing-library/react-native";
+
+import { MenuIcon, menuIconXml } from "./MenuIcon";
+import { menuIcons } from "./icons/menuIcons";
+import { readSvg } from "./testing/svgText";
+
+const names = Object.keys(menuIcons);
+
+test("the table holds the 21 menu icons", () => {
+  expect(names.sort()).toEqual([
+    "about",
+    "back",
+    "bell",
+    "calendar",
+    "camera",
+    "chat",
+    "clock",
+    "contact",
+    "down",
+    "home",
+    "live",
+    "login",
+    "logout",
+    "play",
+    "radio",
+    "register",
+    "social",
+    "star",
+    "up",
+    "user",
+    "wave",
+  ]);
+});
+
+test.each(names)("%s is well-formed SVG inside the stroke frame", (name) => {
+  const svg = readSvg(menuIconXml(name, "#00605B"));
+  expect(svg.attrs).toEqual({
+    xmlns: "http://www.w3.org/2000/svg",
+    viewBox: "0 0 24 24",
+    fill: "none",
+    stroke: "#00605B",
+    "stroke-width": "1.8",
+    "stroke-linecap": "round",
+    "stroke-linejoin": "round",
+  });
+  expect(svg.children.length).toBeGreaterThan(0);
+  for (const shape of svg.children) {
+    expect(["path", "circle", "rect"]).toContain(shape.tag);
+    expect(shape.attrs.fill ?? "currentColor").toBe("currentColor");
+  }
+});
+
+test('"wave" draws seven vertical strokes of 2, 8, 14, 20, 14, 8 and 2 about the centre', () => {
+  const strokes = readSvg(menuIconXml("wave", "#000000")).children.map(
+    (shape) => {
+      const [, x, top, bottom] =
+        /^M([\d.]+) ([\d.]+)V([\d.]+)$/.exec(shape.attrs.d ?? "") ?? [];
+      return {
+        x: Number(x),
+        length: Number(bottom) - Number(top),
+        middle: (Number(top) + Number(bottom)) / 2,
+      };
+    },
+  );
+  expect(strokes.map((s) => s.length)).toEqual([2, 8, 14, 20, 14, 8, 2]);
+  expect(strokes.map((s) => s.middle)).toEqual(Array(7).fill(12));
+  expect(strokes.map((s) => s.x)).toEqual([3, 6, 9, 12, 15, 18, 21]);
+});
+
+test.each([undefined, null, "", "nope", 42, "toString", "__proto__", "Wave"])(
+  "the name %p draws the share sign",
+  (name) => {
+    expect(menuIconXml(name, "#00605B")).toBe(menuIconXml("social", "#00605B"));
+  },
+);
+
+test("a missing colour leaves the stroke unset instead of writing undefined", () => {
+  const text = menuIconXml("home", undefined);
+  expect(readSvg(text).attrs.stroke).toBeUndefined();
+  expect(text).not.toContain("undefined");
+});
+
+test("draws the SVG text at 25 by default, with the colour as the current colour", () => {
+  const view = render(<MenuIcon name="bell" color="#123456" />);
+  const root = view.toJSON();
+  expect(root).toMatchObject({
+    props: {
+      width: 25,
+      height: 25,
+      color: "#123456",
+      xml: menuIconXml("bell", "#123456"),
+    },
+  });
+  view.rerender(<MenuIcon color="#123456" size={40} />);
+  expect(view.toJSON()).toMatchObject({
+    props: { width: 40, xml: menuIconXml("social", "#123456") },
+  });
+});

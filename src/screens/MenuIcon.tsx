@@ -1,0 +1,33 @@
+// A menu icon: one entry of the menu table inside the shared stroke frame, drawn as SVG text.
+import { SvgXml } from "react-native-svg";
+
+import { isMenuIconName, menuIcons } from "./icons/menuIcons";
+
+export interface MenuIconProps {
+  /** Any value a site sent as a page's icon; unknown or absent ones draw "social". */
+  name?: unknown;
+  color: string | undefined;
+  size?: number;
+}
+
+/** The whole SVG document of an icon. A missing colour leaves the stroke unset. */
+export function menuIconXml(name: unknown, color: string | undefined): string {
+  const entry = menuIcons[isMenuIconName(name) ? name : "social"];
+  const stroke = color === undefined ? "" : ` stroke="${color}"`;
+  return (
+    '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24" fill="none"' +
+    `${stroke} stroke-width="1.8" stroke-linecap="round" stroke-linejoin="round">` +
+    `${entry}</svg>`
+  );
+}
+
+export function MenuIcon({ name, color, size = 25 }: MenuIconProps) {
+  return (
+    <SvgXml
+      xml={menuIconXml(name, color)}
+      width={size}
+      height={size}
+      {...(color === undefined ? {} : { color })}
+    />
+  );
+}
