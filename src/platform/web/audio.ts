@@ -1,0 +1,143 @@
+import {
+  createAudioPlayer,
+  type AudioPlayer as LibraryPlayer,
+  type AudioStatus,
+} from "expo-audio";
+
+import { Listeners } from "../listeners";
+import type {
+  Audio,
+  AudioPlayer,
+  AudioStatusReport,
+  LockScreenMetadata,
+  LockScreenOptions,
+  Unsubscribe,
+} from "../types";
+
+const UPDATE_INTERVAL_MS = 500;
+
+function seconds(value: unknown): number | null {
+  return typeof value === "number" && Number.isFinite(value) ? value : null;
+}
+
+/** The media element behind expo-audio's web player, where it can be reached. */
+function mediaOf(player: LibraryPlayer): HTMLMediaElement | null {
+  const media: unknown = (player as { media?: unknown }).media;
+  return typeof HTMLMediaElement !== "undefined" &&
+    media instanceof HTMLMediaElement
+    ? media
+    : null;
+}
+
+/**
+ * expo-audio's web player: an `Audio` element per source, the Media Session for the browser's own
+ * media controls in place of a lock screen. Its status differs from the phones' in three ways that
+ * matter here: it never reports buffering; `isLoaded` is true until an error; and `didJustFinish`
+ * is the element's `ended`, true in every report until the position moves, so it is passed on in
+ * the first report only, as the phones do.
+ */
+class WebAudioPlayer implements AudioPlayer {
+  private readonly listeners = new Listeners<AudioStatusReport>();
+  private library: LibraryPlayer | null = createAudioPlayer(null, {
+    updateInterval: UPDATE_INTERVAL_MS,
+  });
+  private subscription: { remove(): void } | null =
+    this.library?.addListener("playbackStatusUpdate", (status) =>
+      this.listeners.tell(this.report(status)),
+    ) ?? null;
+  private ended = false;
+  private current = 1;
+
+  get volume(): number {
+    return this.current;
+  }
+
+  set volume(value: number) {
+    this.current = value;
+    if (this.library) this.library.volume = value;
+  }
+
+  replace(uri: string): void {
+    if (!this.library) return;
+    this.library.replace(uri);
+    this.ended = false;
+    // Each source is a new element, which starts at full volume.
+    this.library.volume = this.current;
+  }
+
+  play(): void {
+    if (!this.library) return;
+    const media = mediaOf(this.library);
+    if (!media) {
+      this.library.play();
+      return;
+    }
+    // The library drops the promise of play(); one cut short by a pause or a new source would
+    // be an unhandled rejection. The element's own events carry the outcome to the status.
+    media.play().catch(() => {});
+  }
+
+  pause(): void {
+    this.library?.pause();
+  }
+
+  async seekTo(seconds: number): Promise<void> {
+    await this.library?.seekTo(seconds);
+  }
+
+  onStatus(listener: (status: AudioStatusReport) => void): Unsubscribe {
+    return this.listeners.add(listener);
+  }
+
+  setLockScreen(
+    metadata: LockScreenMetadata,
+    options: LockScreenOptions,
+  ): void {
+    this.library?.setActiveForLockScreen(true, metadata, options);
+  }
+
+  clearLockScreen(): void {
+    this.library?.setActiveForLockScreen(false);
+  }
+
+  /** The web player can empty itself: the element goes, and nothing resumes it. */
+  unload(): void {
+    if (!this.library) return;
+    this.library.pause();
+    this.library.setActiveForLockScreen(false);
+    this.library.replace(null);
+    this.ended = false;
+  }
+
+  release(): void {
+    if (!this.library) return;
+    this.subscription?.remove();
+    this.subscription = null;
+    this.library.setActiveForLockScreen(false);
+    this.library.release();
+    this.library = null;
+    this.listeners.clear();
+  }
+
+  private report(status: AudioStatus): AudioStatusReport {
+    const ended = status.didJustFinish === true;
+    const justFinished = ended && !this.ended;
+    this.ended = ended;
+    const error: unknown = status.error;
+    return {
+      playing: status.playing === true,
+      isLoaded: status.isLoaded === true,
+      isBuffering: status.isBuffering === true,
+      didJustFinish: justFinished,
+      currentTime: seconds(status.currentTime),
+      duration: seconds(status.duration) ?? 0,
+      error: typeof error === "string" ? error : null,
+    };
+  }
+}
+
+export const webAudio: Audio = {
+  createPlayer: () => new WebAudioPlayer(),
+  // A page has no audio session to set: browsers play through silent mode and in the background.
+  setAudioMode: async () => {},
+};

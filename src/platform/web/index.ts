@@ -1,0 +1,32 @@
+// The browser's facilities, for the web preview.
+import type { Platform } from "../types";
+
+import { webAlert } from "./alert";
+import { webAppState } from "./appState";
+import { webAudio } from "./audio";
+import { webCrypto } from "./crypto";
+import { webDevice } from "./device";
+import { webHttp } from "./http";
+import { webLinks } from "./links";
+import { webPush } from "./push";
+import { webReduceMotion } from "./reduceMotion";
+import { webShare } from "./share";
+import { webShortcuts } from "./shortcuts";
+import { webStore } from "./store";
+
+export function webPlatform(): Platform {
+  return {
+    http: webHttp(),
+    store: webStore(),
+    crypto: webCrypto(),
+    device: webDevice,
+    audio: webAudio,
+    push: webPush,
+    links: webLinks(),
+    share: webShare(),
+    alert: webAlert,
+    appState: webAppState(),
+    reduceMotion: webReduceMotion(),
+    shortcuts: webShortcuts,
+  };
+}

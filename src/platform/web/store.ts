@@ -1,0 +1,18 @@
+import type { Store } from "../types";
+
+/** Every key of the app in the browser's storage starts with this, apart from other sites' keys. */
+export const STORE_PREFIX = "orvessa-ascolto:";
+
+/**
+ * The page's localStorage, which the browser keeps per origin. It is not a secure store: the
+ * browser never makes a push identity (push is unavailable there), the only secret the app has.
+ */
+export function webStore(storage: () => Storage = () => localStorage): Store {
+  return {
+    // Storage throws where the browser refuses it (blocked storage, a full quota): a failure then.
+    get: async (key) => storage().getItem(STORE_PREFIX + key),
+    set: async (key, value) => {
+      storage().setItem(STORE_PREFIX + key, value);
+    },
+  };
+}
