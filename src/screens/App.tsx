@@ -1,13 +1,13 @@
 import { ActivityIndicator, View } from "react-native";
 
-import { expoPlatform } from "../platform/expo";
+import { appPlatform } from "../platform/app";
 import { useAppFonts } from "../platform/fonts";
 
 import { RadioApp } from "../controller";
 import { RadioRoot } from "./RadioRoot";
 
 function createApp(): RadioApp {
-  return new RadioApp(expoPlatform());
+  return new RadioApp(appPlatform());
 }
 
 /** The root: waits for the bold font (or its failure), then shows the controller for good. */
