@@ -271,7 +271,10 @@ test("the failure functions never raise", () => {
       ),
       (a, b, code) => {
         expect(typeof failedDocument(a, b, code)).toBe("boolean");
-        const failure = browserFailure(code > 0 ? "http" : "network", a, code);
+        // The comparison stays in the test's own hands: `code` may be any value at all, and
+        // comparing some objects with a number throws.
+        const kind = typeof code === "number" && code > 0 ? "http" : "network";
+        const failure = browserFailure(kind, a, code);
         expect(Number.isFinite(failure.code)).toBe(true);
         expect(browserFailureText(failure)).toContain(failure.host);
       },

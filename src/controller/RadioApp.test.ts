@@ -31,6 +31,18 @@ interface Harness {
   sites: FakeSite[];
 }
 
+// Every harness of a test is torn down after it: a request left waiting would keep its real
+// 15 s time limit running after the test, and with it the worker.
+const made: Harness[] = [];
+
+afterEach(() => {
+  for (const h of made.splice(0)) {
+    h.app.dispose();
+    for (const request of h.http.pending())
+      request.fail(new TypeError("Network request failed"));
+  }
+});
+
 function harness(
   store: Record<string, string> = {},
   configure: (platform: TestingPlatform) => void = () => undefined,
@@ -43,7 +55,9 @@ function harness(
     centerOrigin: "https://orvessa.example",
     pushProjectId: "progetto-prova",
   });
-  return { app, http, platform, sites };
+  const h = { app, http, platform, sites };
+  made.push(h);
+  return h;
 }
 
 async function choose(h: Harness, site: string, toHome = false) {
