@@ -17,14 +17,21 @@ function abortFailure(signal: AbortSignal): unknown {
   return failure;
 }
 
+/** `nodeHttp`'s port, with a way to let its connections go when the test is done with them. */
+export interface NodeHttp extends Http {
+  /** Closes every connection; later requests open new ones. */
+  close(): void;
+}
+
 /**
  * An `Http` on Node's https module, for tests over real TLS. It answers at the status line, like
  * fetch, and reads the body at once so that no socket is left waiting; `text()` gives that body.
  * The signal aborts the request at any point, the body's reading included. Node's https has no
  * cache, so `cache` is not used (tests assert what the port was given).
  */
-export function nodeHttp(options: NodeHttpOptions = {}): Http {
+export function nodeHttp(options: NodeHttpOptions = {}): NodeHttp {
   return {
+    close() {},
     fetch(url: string, init: HttpRequest): Promise<HttpResponse> {
       return new Promise<HttpResponse>((resolve, reject) => {
         const { signal } = init;
