@@ -1,0 +1,74 @@
+import { fireEvent, render, screen } from "@testing-library/react-native";
+import { ActivityIndicator } from "react-native";
+
+import { RadioApp } from "../controller";
+import { scriptedHttp, testingPlatform } from "../platform/testing";
+import { RadioControls, type RadioControlsProps } from "./RadioControls";
+import { RadioIcon } from "./RadioIcon";
+import { RadioAppContext } from "./useRadioApp";
+import { Wave } from "./Wave";
+
+let app: RadioApp;
+beforeEach(() => {
+  app = new RadioApp(testingPlatform(scriptedHttp()), {
+    centerOrigin: "https://orvessa.example",
+    pushProjectId: "",
+  });
+});
+afterEach(() => app.dispose());
+
+function draw(props: Partial<RadioControlsProps> = {}) {
+  const onPress = jest.fn();
+  render(
+    <RadioAppContext.Provider value={app}>
+      <RadioControls
+        playing={false}
+        buffering={false}
+        label="Ascolta la puntata"
+        color="#00605B"
+        contrast="#ffffff"
+        onPress={onPress}
+        {...props}
+      />
+    </RadioAppContext.Provider>,
+  );
+  return onPress;
+}
+
+test.each<[Partial<RadioControlsProps>, string, string, string]>([
+  [{}, "Ascolta la puntata", "play", "label"],
+  [{ playing: true }, "Metti in pausa", "pause", "bars"],
+  [{ buffering: true }, "Ascolta la puntata", "play", "indicator"],
+  [{ playing: true, buffering: true }, "Metti in pausa", "pause", "indicator"],
+])("%p reads %s, shows %s and the %s", (props, name, icon, body) => {
+  draw(props);
+  expect(screen.UNSAFE_getByType(RadioIcon).props).toMatchObject({
+    name: icon,
+    color: "#00605B",
+    size: 22,
+  });
+  const control = screen.getByRole("button", { name });
+  expect(control.props.accessibilityState).toEqual({
+    busy: props.buffering === true,
+  });
+  expect(screen.queryByText("Ascolta la puntata") !== null).toBe(
+    body === "label",
+  );
+  expect(screen.UNSAFE_queryAllByType(Wave)).toHaveLength(
+    body === "bars" ? 1 : 0,
+  );
+  expect(screen.UNSAFE_queryAllByType(ActivityIndicator)).toHaveLength(
+    body === "indicator" ? 1 : 0,
+  );
+});
+
+test.each([
+  { buffering: true },
+  { playing: true, buffering: true },
+  { playing: true },
+  {},
+])("a press with %p still reaches the caller", (props) => {
+  const onPress = draw(props);
+  fireEvent.press(screen.getByRole("button"));
+  expect(onPress).toHaveBeenCalledTimes(1);
+});
