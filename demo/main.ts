@@ -1,10 +1,6 @@
 // `npm run demo`: the reference network on fixed ports, until Ctrl-C.
 import { spawn, type ChildProcess } from "node:child_process";
-import { writeFileSync } from "node:fs";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
-
-import { startNetwork } from "./index";
+import { certificateDir, startNetwork } from "./index";
 
 function basePort(): number {
   const text = process.env.ORVESSA_DEMO_PORT;
@@ -22,9 +18,9 @@ async function main(): Promise<void> {
   const base = basePort();
   const net = await startNetwork({
     ports: { center: base, radios: [base + 1, base + 2] },
+    // Kept across starts, so that a phone or browser that trusted it once keeps trusting it.
+    certificateDir: certificateDir(),
   });
-  const caFile = join(tmpdir(), "orvessa-demo-ca.pem");
-  writeFileSync(caFile, net.ca);
 
   console.log("Rete dimostrativa Orvessa avviata.\n");
   console.log(`Sito centrale:       ${net.center.origin}`);
@@ -36,7 +32,7 @@ async function main(): Promise<void> {
     `\nPer l’app:           ORVESSA_CENTER_ORIGIN=${net.center.origin}`,
   );
   console.log(`Certificato SHA-256: ${net.fingerprint}`);
-  console.log(`Certificato (PEM):   ${caFile}`);
+  console.log(`Certificato (PEM):   ${net.caFile}`);
   console.log(
     `Account demo:        ascoltatore / ${net.demoPassword}  (moderazione: redazione / stessa password)`,
   );

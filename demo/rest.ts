@@ -14,7 +14,10 @@ const noRoute = {
  * The REST route a request names, or none: "?rest_route=/x" at the site's base path, or "wp-json/x" below it.
  * `rel` is the pathname after the site's base path ("" at the base itself).
  */
-export function restRoute(rel: string, ex: Exchange): string | undefined {
+export function restRoute(
+  rel: string,
+  ex: Pick<Exchange, "query">,
+): string | undefined {
   let route: string | undefined;
   if ((rel === "" || rel === "index.php") && ex.query.has("rest_route")) {
     route = ex.query.get("rest_route") ?? "";
