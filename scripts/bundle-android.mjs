@@ -1,8 +1,11 @@
-// Builds the Android bundle (Hermes bytecode) into a temporary folder; fails when it does not build.
+// Builds the Android bundle (Hermes bytecode) into a temporary folder; fails when it does not build
+// or when it holds the web preview's adapters.
 import { spawnSync } from "node:child_process";
 import { mkdtempSync, readdirSync, rmSync, statSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
+
+import { checkMarkers, PHONE_MARKERS, WEB_MARKERS } from "./bundle-markers.mjs";
 
 const out = mkdtempSync(join(tmpdir(), "orvessa-bundle-"));
 try {
@@ -29,7 +32,13 @@ try {
     console.error("expo export finished without a Hermes bundle.");
     process.exit(1);
   }
-  for (const b of bundles) console.log(`Hermes bundle: ${b.size} bytes`);
+  for (const b of bundles) {
+    checkMarkers(b.path, PHONE_MARKERS, WEB_MARKERS, "The Android bundle");
+    console.log(`Hermes bundle: ${b.size} bytes, without the web adapters`);
+  }
+} catch (error) {
+  console.error(error instanceof Error ? error.message : error);
+  process.exitCode = 1;
 } finally {
   rmSync(out, { recursive: true, force: true });
 }
