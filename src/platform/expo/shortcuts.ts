@@ -1,7 +1,6 @@
-import { requireOptionalNativeModule } from "expo";
-
 import type { RadioShortcutsModule } from "../types";
 
-/** Looked up once, at load; null on web, in Expo Go and wherever the module is not built in. */
-export const shortcuts: RadioShortcutsModule | null =
-  requireOptionalNativeModule<RadioShortcutsModule>("RadioShortcuts");
+import { RadioShortcuts } from "../../../modules/radio-shortcuts";
+
+/** The one lookup lives beside the native code; null wherever the module is not built in. */
+export const shortcuts: RadioShortcutsModule | null = RadioShortcuts;
