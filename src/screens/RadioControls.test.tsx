@@ -4,6 +4,7 @@ import { ActivityIndicator } from "react-native";
 import { RadioApp } from "../controller";
 import { scriptedHttp, testingPlatform } from "../platform/testing";
 import { RadioControls, type RadioControlsProps } from "./RadioControls";
+import * as RadioIconModule from "./RadioIcon";
 import { RadioIcon } from "./RadioIcon";
 import { RadioAppContext } from "./useRadioApp";
 import { Wave } from "./Wave";
@@ -71,4 +72,27 @@ test.each([
   const onPress = draw(props);
   fireEvent.press(screen.getByRole("button"));
   expect(onPress).toHaveBeenCalledTimes(1);
+});
+
+test("a parent redraw with equal props does not redraw the control", () => {
+  const drawn = jest.spyOn(RadioIconModule, "RadioIcon");
+  const onPress = () => undefined;
+  const controls = (label: string) => (
+    <RadioAppContext.Provider value={app}>
+      <RadioControls
+        playing={false}
+        buffering={false}
+        label={label}
+        color="#00605B"
+        contrast="#ffffff"
+        onPress={onPress}
+      />
+    </RadioAppContext.Provider>
+  );
+  const view = render(controls("Ascolta la puntata"));
+  view.rerender(controls("Ascolta la puntata"));
+  expect(drawn).toHaveBeenCalledTimes(1);
+  view.rerender(controls("Riascolta la puntata"));
+  expect(drawn).toHaveBeenCalledTimes(2);
+  drawn.mockRestore();
 });
