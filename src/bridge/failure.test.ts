@@ -1,4 +1,9 @@
-import { browserFailure, browserFailureText, failedDocument } from "./failure";
+import {
+  browserFailure,
+  browserFailureText,
+  decimal,
+  failedDocument,
+} from "./failure";
 
 describe("failedDocument", () => {
   const DOC = "https://onda.example/radio/?zendra_account=profile";
@@ -79,6 +84,49 @@ describe("browserFailure", () => {
     ],
   ] as const)("%s on %s with %p", (kind, link, code, expected) => {
     expect(browserFailure(kind, link, code)).toEqual(expected);
+  });
+});
+
+describe("decimal", () => {
+  test.each([
+    [404, "404"],
+    [-2, "-2"],
+    [0, "0"],
+    [-0, "0"],
+    [0.5, "0.5"],
+    [-123.456, "-123.456"],
+    [0.000001, "0.000001"],
+    [9.99e-7, "0.000000999"],
+    [1e-7, "0.0000001"],
+    [-2.5e-8, "-0.000000025"],
+    [1.2345678901234568e-15, "0.0000000000000012345678901234568"],
+    [1e20, "100000000000000000000"],
+    [1e21, "1000000000000000000000"],
+    [-1.5e22, "-15000000000000000000000"],
+    [2 ** 53 + 2, "9007199254740994"],
+  ])("%p is written %p", (code, text) => {
+    expect(decimal(code)).toBe(text);
+    expect(Number(text)).toBe(code === 0 ? 0 : code);
+  });
+
+  test.each([
+    [Number.MIN_VALUE, /^0\.0{323}5$/],
+    [-Number.MIN_VALUE, /^-0\.0{323}5$/],
+    // An integer is written with all its digits, exactly.
+    [Number.MAX_VALUE, /^17976931348623157\d{292}$/],
+    [-Number.MAX_VALUE, /^-17976931348623157\d{292}$/],
+  ])("the extreme %p keeps plain digits", (code, form) => {
+    const text = decimal(code);
+    expect(text).toMatch(form);
+    expect(Number(text)).toBe(code);
+  });
+
+  test("a tiny browser code reads in digits in the failure's sentence", () => {
+    expect(
+      browserFailureText({ kind: "network", host: "onda.example", code: 1e-7 }),
+    ).toBe(
+      "Non è stato possibile aprire la pagina di onda.example (codice 0.0000001). Riprova per ripartire dalla pagina iniziale.",
+    );
   });
 });
 

@@ -52,9 +52,20 @@ export function browserFailure(
   };
 }
 
-/** The code in plain decimal digits, also where the number's own text would use an exponent. */
-function decimal(code: number): string {
-  return Number.isInteger(code) ? BigInt(code).toString() : String(code);
+/** "1e-7" and the like: the form JavaScript gives a fraction below 10⁻⁶. */
+const SMALL_EXPONENT = /^(-?)(\d)(?:\.(\d+))?e-(\d+)$/;
+
+/**
+ * The code in plain decimal digits, also where the number's own text would use an exponent:
+ * integers of any size digit by digit, fractions with the same digits as their shortest text.
+ */
+export function decimal(code: number): string {
+  if (Number.isInteger(code)) return BigInt(code).toString();
+  const text = String(code);
+  const small = SMALL_EXPONENT.exec(text);
+  if (!small) return text;
+  const [, sign = "", lead = "", rest = "", power = "1"] = small;
+  return `${sign}0.${"0".repeat(Number(power) - 1)}${lead}${rest}`;
 }
 
 export function browserFailureText(failure: BrowserFailure): string {

@@ -48,6 +48,40 @@ describe("readJson", () => {
   });
 });
 
+describe("deep nesting", () => {
+  const depthOf = (value: unknown): number => {
+    let depth = 0;
+    let at = value;
+    while (typeof at === "object" && at !== null) {
+      depth += 1;
+      at = Array.isArray(at) ? at[0] : membersOf(at)[0]?.[1];
+    }
+    return depth;
+  };
+
+  test.each([
+    ["objects", (n: number) => `${'{"depth":'.repeat(n)}1${"}".repeat(n)}`],
+    ["arrays", (n: number) => `${"[".repeat(n)}"x"${"]".repeat(n)}`],
+    [
+      "both, with white space",
+      (n: number) => `${'[ { "a" : '.repeat(n)}null${" } ]".repeat(n)}`,
+    ],
+  ])("%s nested 100,000 times are read and written back whole", (_, make) => {
+    const text = make(100_000);
+    const value = readJson(text);
+    expect(depthOf(value)).toBe(text.startsWith("[ {") ? 200_000 : 100_000);
+    expect(writeJson(value)).toBe(text.replace(/ /g, ""));
+  });
+
+  test("a value that holds itself fails as JSON.stringify does", () => {
+    const loop: Record<string, unknown> = { a: [1] };
+    (loop.a as unknown[]).push(loop);
+    expect(() => writeJson(loop)).toThrow(TypeError);
+    const shared = { x: 1 };
+    expect(writeJson([shared, { y: shared }])).toBe('[{"x":1},{"y":{"x":1}}]');
+  });
+});
+
 describe("writeJson", () => {
   test.each([
     [{ nome: "Radiò “Uno”", n: 1.5, l: [1, null, "a"], v: true }],

@@ -27,28 +27,31 @@ export function orderedObject(
 /** The members of an object in the order they were read or made. */
 export function membersOf(object: object): [string, unknown][] {
   const own = Object.keys(object);
-  const kept =
-    memberOrder.get(object)?.filter((name) => own.includes(name)) ?? [];
-  const order = [...kept, ...own.filter((name) => !kept.includes(name))];
+  const present = new Set(own);
+  const kept = (memberOrder.get(object) ?? []).filter((name) =>
+    present.has(name),
+  );
+  const placed = new Set(kept);
+  const order = [...kept, ...own.filter((name) => !placed.has(name))];
   return order.map((name): [string, unknown] => [
     name,
     Reflect.get(object, name),
   ]);
 }
 
-/** Parses like `JSON.parse` (same texts accepted, same failure), keeping member order. */
+/**
+ * Parses like `JSON.parse` (same texts accepted, same failure), keeping member order. Nesting
+ * costs no stack: a stored value nested thousands of levels deep is read like any other.
+ */
 export function readJson(text: string): unknown {
   JSON.parse(text);
-  const reader = new Reader(text);
-  return reader.value();
+  return new Reader(text).value();
 }
 
-/** Compact JSON, characters outside ASCII written as they are, members in their kept order. */
-export function writeJson(value: unknown): string {
-  return write(value) ?? "null";
-}
+const OBJECT = Symbol("object");
 
-function write(value: unknown): string | undefined {
+/** The JSON text of a value that holds no others, OBJECT for arrays and objects, undefined for none. */
+function scalar(value: unknown): string | typeof OBJECT | undefined {
   if (value === null) return "null";
   switch (typeof value) {
     case "string":
@@ -56,78 +59,146 @@ function write(value: unknown): string | undefined {
     case "boolean":
       return JSON.stringify(value);
     case "object":
-      if (Array.isArray(value)) {
-        return `[${value.map((element: unknown) => write(element) ?? "null").join(",")}]`;
-      }
-      return `{${membersOf(value)
-        .flatMap(([name, member]) => {
-          const text = write(member);
-          return text === undefined ? [] : [`${JSON.stringify(name)}:${text}`];
-        })
-        .join(",")}}`;
+      return OBJECT;
     default:
       // undefined, functions, symbols and bigints have no JSON form; members holding them go.
       return undefined;
   }
 }
 
+interface WriteFrame {
+  readonly value: object;
+  readonly array: boolean;
+  /** Elements of an array; [name, value] pairs of an object. */
+  readonly items: readonly unknown[];
+  next: number;
+  wrote: boolean;
+}
+
+/**
+ * Compact JSON, characters outside ASCII written as they are, members in their kept order. Like
+ * the reader it keeps its own stack, so any depth the reader gave back can be written again.
+ */
+export function writeJson(value: unknown): string {
+  const first = scalar(value);
+  if (first !== OBJECT) return first ?? "null";
+  const out: string[] = [];
+  const stack: WriteFrame[] = [];
+  const open = new Set<object>();
+  const enter = (container: object) => {
+    // JSON.stringify's own failure for a value that holds itself.
+    if (open.has(container))
+      throw new TypeError("Converting circular structure to JSON");
+    open.add(container);
+    const array = Array.isArray(container);
+    out.push(array ? "[" : "{");
+    stack.push({
+      value: container,
+      array,
+      items: array ? container : membersOf(container),
+      next: 0,
+      wrote: false,
+    });
+  };
+  enter(value as object);
+  for (;;) {
+    const frame = stack[stack.length - 1];
+    if (!frame) return out.join("");
+    if (frame.next >= frame.items.length) {
+      out.push(frame.array ? "]" : "}");
+      open.delete(frame.value);
+      stack.pop();
+      continue;
+    }
+    const item = frame.items[frame.next];
+    frame.next += 1;
+    const [name, member] = frame.array
+      ? [undefined, item]
+      : (item as [string, unknown]);
+    const text = scalar(member);
+    if (text === undefined && !frame.array) continue;
+    if (frame.wrote) out.push(",");
+    frame.wrote = true;
+    if (name !== undefined) out.push(`${JSON.stringify(name)}:`);
+    if (text === OBJECT) enter(member as object);
+    else out.push(text ?? "null");
+  }
+}
+
 const WHITE_SPACE = new Set([" ", "\t", "\n", "\r"]);
 const TOKEN_END = new Set([",", "]", "}", " ", "\t", "\n", "\r"]);
 
-/** Walks a text already known to be valid JSON. */
+type ReadFrame =
+  | { readonly array: true; readonly elements: unknown[] }
+  | {
+      readonly array: false;
+      readonly members: [string, unknown][];
+      name: string;
+    };
+
+/** Walks a text already known to be valid JSON, with its own stack of open containers. */
 class Reader {
   private at = 0;
 
   constructor(private readonly text: string) {}
 
   value(): unknown {
-    this.skipWhiteSpace();
-    const first = this.text[this.at];
-    if (first === "{") return this.object();
-    if (first === "[") return this.array();
-    if (first === '"') return this.string();
-    const start = this.at;
-    while (this.at < this.text.length && !TOKEN_END.has(this.text[this.at]!))
-      this.at += 1;
-    return JSON.parse(this.text.slice(start, this.at));
-  }
-
-  private object(): Record<string, unknown> {
-    this.at += 1;
-    const members: [string, unknown][] = [];
-    this.skipWhiteSpace();
-    if (this.text[this.at] === "}") {
-      this.at += 1;
-      return orderedObject(members);
-    }
+    const stack: ReadFrame[] = [];
     for (;;) {
       this.skipWhiteSpace();
-      const name = this.string();
-      this.skipWhiteSpace();
-      this.at += 1; // ":"
-      members.push([name, this.value()]);
-      this.skipWhiteSpace();
-      const next = this.text[this.at];
-      this.at += 1;
-      if (next === "}") return orderedObject(members);
+      let value: unknown;
+      const first = this.text[this.at];
+      if (first === "{" || first === "[") {
+        this.at += 1;
+        this.skipWhiteSpace();
+        if (this.text[this.at] === (first === "{" ? "}" : "]")) {
+          this.at += 1;
+          value = first === "{" ? orderedObject([]) : [];
+        } else {
+          stack.push(
+            first === "{"
+              ? { array: false, members: [], name: this.memberName() }
+              : { array: true, elements: [] },
+          );
+          continue;
+        }
+      } else if (first === '"') {
+        value = this.string();
+      } else {
+        const start = this.at;
+        while (
+          this.at < this.text.length &&
+          !TOKEN_END.has(this.text[this.at]!)
+        )
+          this.at += 1;
+        value = JSON.parse(this.text.slice(start, this.at));
+      }
+      // Put the value in its container; close every container that ends right after it.
+      for (;;) {
+        const top = stack[stack.length - 1];
+        if (!top) return value;
+        if (top.array) top.elements.push(value);
+        else top.members.push([top.name, value]);
+        this.skipWhiteSpace();
+        const next = this.text[this.at];
+        this.at += 1;
+        if (next === ",") {
+          if (!top.array) top.name = this.memberName();
+          break;
+        }
+        stack.pop();
+        value = top.array ? top.elements : orderedObject(top.members);
+      }
     }
   }
 
-  private array(): unknown[] {
-    this.at += 1;
-    const elements: unknown[] = [];
+  /** A member's name and the ":" after it. */
+  private memberName(): string {
     this.skipWhiteSpace();
-    if (this.text[this.at] === "]") {
-      this.at += 1;
-      return elements;
-    }
-    for (;;) {
-      elements.push(this.value());
-      this.skipWhiteSpace();
-      const next = this.text[this.at];
-      this.at += 1;
-      if (next === "]") return elements;
-    }
+    const name = this.string();
+    this.skipWhiteSpace();
+    this.at += 1; // ":"
+    return name;
   }
 
   private string(): string {

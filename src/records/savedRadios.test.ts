@@ -341,6 +341,39 @@ describe("loadSavedRadios", () => {
   });
 });
 
+describe("deeply nested stored values", () => {
+  /** A valid element of the shape `{"logo":{"depth":{"depth":…1…}}}`, `levels` objects deep. */
+  const nested = (levels: number, before = "") =>
+    `{${before}"logo":${'{"depth":'.repeat(levels)}1${"}".repeat(levels + 1)}`;
+  const uno = '{"site":"https://uno.example/","name":"Uno","stage":"home"}';
+  const due = '{"site":"https://due.example/","name":"Due","stage":"account"}';
+
+  test.each([5_000, 100_000])(
+    "an element %i levels deep is dropped like any failing one; the entries around it stay",
+    async (levels) => {
+      const store = new FakeStore({
+        "saved-radios": `[${uno},${nested(levels)},${due}]`,
+      });
+      const list = await loadSavedRadios(store, []);
+      expect(list.map((entry) => entry.name)).toEqual(["Uno", "Due"]);
+    },
+  );
+
+  test("an entry whose extra member is 100,000 levels deep is kept and written back unchanged", async () => {
+    const deep = nested(
+      100_000,
+      '"site":"https://fondo.example/","name":"Fondo","stage":"home",',
+    );
+    const store = new FakeStore({ "saved-radios": `[${deep},${uno}]` });
+    const list = heldList(await loadSavedRadios(store, []));
+    expect(list.get().map((entry) => entry.name)).toEqual(["Fondo", "Uno"]);
+    await savedRadiosWriter(store, list).persist(beta, "account");
+    expect(store.values.get("saved-radios")).toBe(
+      `[${deep},${uno},{"site":"https://beta.example/","name":"Radio Beta","stage":"account"}]`,
+    );
+  });
+});
+
 describe("stored entries written back", () => {
   const storedOther =
     '{"9":"nove","name":"Vecchia","site":"https://vecchia.example/","stage":"home","colore":{"b":1,"a":"è"},"__proto__":"proto"}';
