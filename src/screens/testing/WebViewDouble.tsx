@@ -105,7 +105,11 @@ export const WebView = forwardRef<unknown, WebViewDoubleProps>(
         if (view) view.mounted = false;
       };
     }, []);
-    return <View testID="web-view" {...props} />;
+    // React 19 leaves `ref` among the props; the host view must not take the caller's ref over.
+    const { ref: _callerRef, ...shown } = props as WebViewDoubleProps & {
+      ref?: unknown;
+    };
+    return <View testID="web-view" {...shown} />;
   },
 );
 
