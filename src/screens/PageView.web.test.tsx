@@ -1,0 +1,74 @@
+import { act, render, screen } from "@testing-library/react-native";
+import { createRef } from "react";
+
+import type { PageViewHandle } from "./PageView";
+import { FRAME_SANDBOX, PageView } from "./PageView.web";
+
+const CHAT = "https://radio.example/chat/?zendra_room=7";
+
+function setup(allow: boolean) {
+  const calls = {
+    onNavigate: jest.fn((_link: string, _top: boolean | undefined) => allow),
+    onLoadStart: jest.fn(),
+    onLoadEnd: jest.fn(),
+    onMessage: jest.fn(),
+  };
+  const ref = createRef<PageViewHandle>();
+  const page = (source: string) => (
+    <PageView
+      ref={ref}
+      source={source}
+      injected="window.x = 1;"
+      showLoading
+      {...calls}
+    />
+  );
+  const view = render(page(CHAT));
+  const frames = () => screen.UNSAFE_root.findAllByType("iframe" as never);
+  return { calls, ref, view, page, frames };
+}
+
+test("the first load is asked for as the top frame's; the frame holds the page in its sandbox", () => {
+  const { calls, frames } = setup(true);
+  expect(calls.onNavigate.mock.calls).toEqual([[CHAT, true]]);
+  expect(calls.onLoadStart).toHaveBeenCalledWith(CHAT);
+  const [frame] = frames();
+  expect(frame?.props).toMatchObject({
+    src: CHAT,
+    sandbox: FRAME_SANDBOX,
+    referrerPolicy: "no-referrer",
+  });
+  expect(FRAME_SANDBOX.split(" ").sort()).toEqual([
+    "allow-forms",
+    "allow-same-origin",
+    "allow-scripts",
+  ]);
+});
+
+test("the indicator shows until the page has loaded; each load end is told", () => {
+  const { calls, frames } = setup(true);
+  expect(
+    screen.UNSAFE_queryAllByType("ActivityIndicator" as never),
+  ).not.toEqual([]);
+  act(() => frames()[0]?.props.onLoad());
+  act(() => frames()[0]?.props.onLoad());
+  expect(calls.onLoadEnd.mock.calls).toEqual([[CHAT], [CHAT]]);
+  expect(screen.UNSAFE_queryAllByType("ActivityIndicator" as never)).toEqual(
+    [],
+  );
+});
+
+test("a refused first load loads nothing and starts nothing", () => {
+  const { calls, frames } = setup(false);
+  expect(frames()).toEqual([]);
+  expect(calls.onLoadStart).not.toHaveBeenCalled();
+});
+
+test("a later source is not followed and nothing is injected: the identity is the caller's key", () => {
+  const { calls, ref, view, page, frames } = setup(true);
+  view.rerender(page("https://radio.example/altro/"));
+  expect(frames()[0]?.props.src).toBe(CHAT);
+  expect(calls.onNavigate).toHaveBeenCalledTimes(1);
+  expect(() => ref.current?.injectJavaScript("document.title")).not.toThrow();
+  expect(calls.onMessage).not.toHaveBeenCalled();
+});

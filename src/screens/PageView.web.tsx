@@ -1,0 +1,93 @@
+// The browser's page view: an iframe with the props of PageView.tsx. A page of another origin is
+// out of the app's reach in a browser, so what needs a hand inside it is left out here: no script
+// is injected (so no sign-in detection, no chat height or focus reports), no message arrives, and
+// neither later navigations nor load failures and HTTP errors can be seen. The callers then act as
+// they do for a page that posts nothing.
+import { useEffect, useImperativeHandle, useState } from "react";
+import { ActivityIndicator, StyleSheet, View } from "react-native";
+
+import type { PageViewHandle, PageViewProps } from "./PageView";
+
+/**
+ * What the framed page may do: run its scripts with its own origin (its cookies, so sign-in
+ * holds) and send its forms. Left out: popups and new windows, navigating the app's own page,
+ * downloads, modal dialogs, pointer lock and the rest.
+ */
+export const FRAME_SANDBOX = "allow-scripts allow-same-origin allow-forms";
+
+export function PageView({
+  source,
+  onNavigate,
+  onLoadStart,
+  onLoadEnd,
+  showLoading = false,
+  loadingColor,
+  style,
+  ref,
+}: PageViewProps) {
+  // The first source only, as on the phones: identity is the caller's key.
+  const [start] = useState(source);
+  // Asked once, for the first load: the frame's later navigations are the browser's own.
+  const [allowed, setAllowed] = useState<boolean | null>(null);
+  const [loading, setLoading] = useState(true);
+
+  useImperativeHandle(
+    ref,
+    (): PageViewHandle => ({
+      // A document of another origin takes no script from its embedder.
+      injectJavaScript: () => {},
+    }),
+    [],
+  );
+
+  useEffect(() => {
+    const decided = onNavigate(start, true);
+    // The first load's decision is the caller's, once; an effect run again changes nothing.
+    // eslint-disable-next-line react-hooks/set-state-in-effect
+    setAllowed(decided);
+    if (decided) onLoadStart?.(start);
+    // Asked once per view: the callbacks' later identities do not matter.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [start]);
+
+  return (
+    <View style={[styles.page, style]}>
+      {allowed ? (
+        <iframe
+          src={start}
+          title={start}
+          sandbox={FRAME_SANDBOX}
+          referrerPolicy="no-referrer"
+          style={frame}
+          onLoad={() => {
+            setLoading(false);
+            onLoadEnd?.(start);
+          }}
+        />
+      ) : null}
+      {showLoading && allowed && loading ? (
+        <View style={styles.loading}>
+          <ActivityIndicator
+            {...(loadingColor === undefined ? {} : { color: loadingColor })}
+          />
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+const frame = {
+  border: 0,
+  width: "100%",
+  height: "100%",
+  display: "block",
+} as const;
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  loading: {
+    ...StyleSheet.absoluteFill,
+    alignItems: "center",
+    justifyContent: "center",
+  },
+});
