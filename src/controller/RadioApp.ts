@@ -278,6 +278,19 @@ export class RadioApp {
     seek(this, seconds);
   }
 
+  /** The home screen hands over its scroll view while it is drawn; the answer takes it back. */
+  attachScrollView(handle: ScrollHandle): () => void {
+    this.scrollView = handle;
+    return () => {
+      if (this.scrollView === handle) this.scrollView = null;
+    };
+  }
+
+  /** The home screen's vertical scroll offset, kept at every scroll event. */
+  scrolled(offset: number): void {
+    this.scrollOffset = offset;
+  }
+
   /** Stops the player, closes the open episode and scrolls the home screen to the top. */
   returnHome(): void {
     this.stop();

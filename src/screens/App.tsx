@@ -1,24 +1,40 @@
-import { ActivityIndicator, View } from "react-native";
+import { ActivityIndicator } from "react-native";
+import { SafeAreaProvider, SafeAreaView } from "react-native-safe-area-context";
 
+import { RadioApp } from "../controller";
 import { appPlatform } from "../platform/app";
 import { useAppFonts } from "../platform/fonts";
 
-import { RadioApp } from "../controller";
 import { RadioRoot } from "./RadioRoot";
 
 function createApp(): RadioApp {
   return new RadioApp(appPlatform());
 }
 
-/** The root: waits for the bold font (or its failure), then shows the controller for good. */
-export default function App() {
+/** Waits for the bold font (or its failure), then shows the controller for good. */
+function FontGate({ create }: { create: () => RadioApp }) {
   const fontsReady = useAppFonts();
   if (!fontsReady) {
     return (
-      <View style={{ flex: 1, alignItems: "center", justifyContent: "center" }}>
+      <SafeAreaView
+        style={{ flex: 1, alignItems: "center", justifyContent: "center" }}
+      >
         <ActivityIndicator />
-      </View>
+      </SafeAreaView>
     );
   }
-  return <RadioRoot create={createApp} />;
+  return <RadioRoot create={create} />;
+}
+
+/** The root the platform registers; tests hand it a controller on the testing platform. */
+export default function App({
+  create = createApp,
+}: {
+  create?: () => RadioApp;
+}) {
+  return (
+    <SafeAreaProvider>
+      <FontGate create={create} />
+    </SafeAreaProvider>
+  );
 }

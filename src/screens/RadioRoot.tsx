@@ -1,50 +1,96 @@
 import { useEffect, useState } from "react";
-import { ActivityIndicator, StyleSheet, Text, View } from "react-native";
+import { ActivityIndicator, KeyboardAvoidingView, Text } from "react-native";
+import { SafeAreaView } from "react-native-safe-area-context";
 
-import type { RadioApp } from "../controller";
-import { colors } from "../controller";
+import { colors, statusBarStyle, type RadioApp } from "../controller";
+import { StatusBarStyle } from "../platform/statusBar";
+
+import { AccountStep } from "./AccountStep";
+import { Header } from "./Header";
+import { IconSheet } from "./IconSheet";
+import { NotificationsStep } from "./NotificationsStep";
+import { ProfileProbe } from "./ProfileProbe";
+import { ConnectedRadioMenu } from "./RadioMenu";
+import { styles } from "./shared";
+import { StationHome } from "./StationHome";
 import { RadioAppContext, useRadioApp } from "./useRadioApp";
+import { WebSheet } from "./WebSheet";
 
 /** Drawn while the start-up resume runs: nothing else is shown behind it. */
 export function OpeningScreen() {
   const palette = useRadioApp(colors);
   return (
-    <View style={[styles.screen, { backgroundColor: palette.base }]}>
+    <SafeAreaView
+      style={{
+        flex: 1,
+        backgroundColor: palette.base,
+        alignItems: "center",
+        justifyContent: "center",
+        gap: 12,
+        padding: 24,
+      }}
+    >
       <ActivityIndicator color={palette.accent} />
       <Text style={[styles.center, { color: palette.text }]}>
         Apertura della radio…
       </Text>
-    </View>
+    </SafeAreaView>
   );
 }
 
-/** What follows the opening until the station screens are drawn: the radio and the error text. */
-function Shell() {
+function StatusBarRule() {
   const palette = useRadioApp(colors);
-  const name = useRadioApp((state) => state.station?.name ?? null);
-  const errorMessage = useRadioApp((state) => state.errorMessage);
+  return <StatusBarStyle style={statusBarStyle(palette)} />;
+}
+
+type Main = "menu" | "account" | "notifications" | "home";
+
+function mainScreen(state: {
+  station: unknown;
+  menuOpen: boolean;
+  stage: string;
+}): Main {
+  if (state.station === null || state.menuOpen) return "menu";
+  if (state.stage === "account") return "account";
+  if (state.stage === "notifications") return "notifications";
+  return "home";
+}
+
+function MainScreen() {
+  const main = useRadioApp(mainScreen);
+  switch (main) {
+    case "menu":
+      return <ConnectedRadioMenu />;
+    case "account":
+      return <AccountStep />;
+    case "notifications":
+      return <NotificationsStep />;
+    case "home":
+      return <StationHome />;
+  }
+}
+
+/** Every layer of the app once the resume is over, in drawing order. */
+function RootLayout() {
+  const palette = useRadioApp(colors);
+  const connected = useRadioApp((state) => state.station !== null);
   return (
-    <View style={[styles.screen, { backgroundColor: palette.base }]}>
-      {name !== null ? (
-        <Text
-          accessibilityRole="header"
-          style={[styles.title, { color: palette.head }]}
-        >
-          {name}
-        </Text>
-      ) : null}
-      {errorMessage !== "" ? (
-        <Text accessibilityRole="alert" style={styles.error} selectable>
-          {errorMessage}
-        </Text>
-      ) : null}
-    </View>
+    <SafeAreaView style={{ flex: 1, backgroundColor: palette.base }}>
+      <KeyboardAvoidingView style={{ flex: 1 }}>
+        <StatusBarRule />
+        {connected ? <Header /> : null}
+        <MainScreen />
+        <IconSheet />
+        <WebSheet />
+        {connected ? <ProfileProbe /> : null}
+      </KeyboardAvoidingView>
+    </SafeAreaView>
   );
 }
 
 function Screens() {
   const booting = useRadioApp((state) => state.booting);
-  return booting ? <OpeningScreen /> : <Shell />;
+  return booting ? <OpeningScreen /> : <RootLayout />;
 }
 
 /**
@@ -68,16 +114,3 @@ export function RadioRoot({ create }: { create: () => RadioApp }) {
     </RadioAppContext.Provider>
   );
 }
-
-const styles = StyleSheet.create({
-  screen: {
-    flex: 1,
-    alignItems: "center",
-    justifyContent: "center",
-    gap: 12,
-    padding: 24,
-  },
-  center: { textAlign: "center" },
-  title: { fontFamily: "FuturaBold", fontSize: 28, textAlign: "center" },
-  error: { color: "#a52a2a", backgroundColor: "#fff0ed", padding: 12 },
-});

@@ -33,6 +33,13 @@ export function onPaletteColor(
   return color === undefined ? undefined : onColor(color);
 }
 
+/** A member the site may send as anything: shown when it is text or a number, else nothing. */
+export function shownText(value: unknown): string {
+  if (typeof value === "string") return value;
+  if (typeof value === "number" && Number.isFinite(value)) return String(value);
+  return "";
+}
+
 export const styles = StyleSheet.create({
   title: { fontFamily: BOLD, fontSize: 28, textAlign: "center" },
   section: { fontFamily: BOLD, fontSize: 24, marginTop: 12 },

@@ -1,5 +1,6 @@
 // Mounts the app's root on the testing platform, for screen tests that meet it as a listener does.
 import { act, render, type RenderResult } from "@testing-library/react-native";
+import { StyleSheet, type StyleProp } from "react-native";
 
 import type { Network } from "../../../demo";
 import { RadioApp } from "../../controller";
@@ -51,4 +52,38 @@ export async function flush(rounds = 20): Promise<void> {
   await act(async () => {
     for (let i = 0; i < rounds; i += 1) await Promise.resolve();
   });
+}
+
+interface Node {
+  type: unknown;
+  props: Record<string, unknown> & { children?: unknown };
+}
+
+/** Every text drawn, in drawing order (texts in sheets included). */
+export function drawnTexts(view: RenderResult): string[] {
+  return view.UNSAFE_root.findAll(
+    (node: Node) =>
+      typeof node.type === "string" && typeof node.props.children === "string",
+  ).map((node: Node) => String(node.props.children));
+}
+
+/** Every colour-like value of every drawn style and colour prop, as text. */
+export function drawnColours(view: RenderResult): string[] {
+  const found: string[] = [];
+  for (const node of view.UNSAFE_root.findAll(
+    (candidate: Node) => typeof candidate.type === "string",
+  ) as Node[]) {
+    const style = StyleSheet.flatten(node.props.style as StyleProp<object>);
+    const values: unknown[] = [
+      ...Object.entries(style ?? {})
+        .filter(([key]) => /colou?r/i.test(key))
+        .map(([, value]) => value),
+      ...Object.entries(node.props)
+        .filter(([key]) => /colou?r|tint|stroke|fill|xml/i.test(key))
+        .map(([, value]) => value),
+    ];
+    for (const value of values)
+      if (typeof value === "string") found.push(value);
+  }
+  return found;
 }
