@@ -13,8 +13,8 @@ import type { Profile } from "../bridge";
 import { colors as paletteOf } from "../controller";
 import type { SavedRadio } from "../records";
 import {
-  accountDeletionUrl,
-  creatorRequestUrl,
+  accountDeletionLink,
+  creatorRequestLink,
   type DirectoryEntry,
   type Station,
   type StationColors,
@@ -224,6 +224,8 @@ export function RadioMenu(props: RadioMenuProps) {
     togglePush,
     openSettings,
   } = props;
+  // The central site the controller speaks to, also for its pages opened from here.
+  const { centerOrigin } = useController();
 
   const [sectionOpen, setSectionOpen] = useState(() => station === null);
   const [entries, setEntries] = useState<readonly DirectoryEntry[]>([]);
@@ -388,7 +390,7 @@ export function RadioMenu(props: RadioMenuProps) {
             iconColor={palette.text}
             label="Richiedi account Creator"
             palette={palette}
-            onPress={() => open(creatorRequestUrl)}
+            onPress={() => open(creatorRequestLink(centerOrigin))}
           />
         </View>
       ) : null}
@@ -462,7 +464,7 @@ export function RadioMenu(props: RadioMenuProps) {
             iconColor={palette.text}
             label="Elimina account Orvessa"
             palette={palette}
-            onPress={() => open(accountDeletionUrl)}
+            onPress={() => open(accountDeletionLink(centerOrigin))}
           />
           <View style={[styles.card, { gap: 10 }]}>
             <Text

@@ -1,8 +1,10 @@
 export {
+  accountDeletionLink,
   accountDeletionUrl,
   accountUrl,
   centerOrigin,
   centralPage,
+  creatorRequestLink,
   creatorRequestUrl,
   endpoint,
   profileProbeUrl,

@@ -11,8 +11,18 @@ import { URL } from "./url";
 
 export { centerOrigin };
 
-export const accountDeletionUrl = `${centerOrigin}/?orvessa=delete-account`;
-export const creatorRequestUrl = `${centerOrigin}/?orvessa=creator`;
+/** The central site's account deletion page, of the build's central site unless told another. */
+export function accountDeletionLink(origin: string = centerOrigin): string {
+  return `${origin}/?orvessa=delete-account`;
+}
+
+/** The central site's page that asks for a "Creator" account. */
+export function creatorRequestLink(origin: string = centerOrigin): string {
+  return `${origin}/?orvessa=creator`;
+}
+
+export const accountDeletionUrl = accountDeletionLink();
+export const creatorRequestUrl = creatorRequestLink();
 
 const RADIO_LINK_PREFIX = "zendra-ascolto://radio?site=";
 
