@@ -4,7 +4,10 @@ const base = require("./jest.config");
 /** @type {import('jest').Config} */
 module.exports = {
   ...base,
-  testMatch: ["<rootDir>/src/**/*.browser.test.ts"],
+  testMatch: [
+    "<rootDir>/src/**/*.browser.test.ts",
+    "<rootDir>/demo/**/*.browser.test.ts",
+  ],
   testPathIgnorePatterns: ["/node_modules/"],
   testTimeout: 30000,
 };
