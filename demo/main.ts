@@ -1,12 +1,26 @@
-// `npm run demo`: the reference network on fixed ports, until Ctrl-C.
+// `npm run demo`: the reference network on fixed ports, until Ctrl-C; with --app the app's dev
+// server in front of it, with --web the app's web preview instead.
 import { spawn, type ChildProcess } from "node:child_process";
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+
+import {
+  exportPreview,
+  servePreview,
+  type Preview,
+} from "../scripts/webPreview";
+
+import { corsOrigins } from "./cors";
 import { certificateDir, startNetwork } from "./index";
+import { keptCertificate } from "./tls";
 
 function basePort(): number {
   const text = process.env.ORVESSA_DEMO_PORT;
   if (text === undefined || text === "") return 8443;
   const port = Number(text);
-  if (!Number.isInteger(port) || port < 1 || port > 65535 - 2) {
+  // The central site, two radios and the web preview take four ports from here.
+  if (!Number.isInteger(port) || port < 1 || port > 65535 - 3) {
     throw new Error(
       `ORVESSA_DEMO_PORT deve essere un numero di porta, non "${text}".`,
     );
@@ -16,10 +30,14 @@ function basePort(): number {
 
 async function main(): Promise<void> {
   const base = basePort();
+  const web = process.argv.includes("--web");
+  // The preview is served on the loopback address like the radios, and read across origins.
+  const previewOrigin = `https://127.0.0.1:${base + 3}`;
   const net = await startNetwork({
     ports: { center: base, radios: [base + 1, base + 2] },
     // Kept across starts, so that a phone or browser that trusted it once keeps trusting it.
     certificateDir: certificateDir(),
+    ...(web ? { corsOrigins: [...corsOrigins(undefined), previewOrigin] } : {}),
   });
 
   console.log("Rete dimostrativa Orvessa avviata.\n");
@@ -39,11 +57,37 @@ async function main(): Promise<void> {
   console.log(
     `Scenari:             POST ${net.center.origin}/__admin/live  {"radio":"onda","action":"start"}`,
   );
+  if (net.corsOrigins.length > 0) {
+    console.log(`Origini CORS:        ${net.corsOrigins.join(", ")}`);
+  }
+
+  // With --web, the app's web preview, built for the network's central site, takes the place of
+  // the dev server: a browser is all it needs.
+  let preview: Preview | null = null;
+  if (web) {
+    console.log(
+      "\nCostruzione dell’anteprima web (npx expo export --platform web)…",
+    );
+    const dir = mkdtempSync(join(tmpdir(), "orvessa-preview-"));
+    process.on("exit", () => rmSync(dir, { recursive: true, force: true }));
+    await exportPreview(dir, net.center.origin);
+    // The network's own certificate: a browser that trusts the network trusts the page too.
+    const { certificate, caFile } = keptCertificate(certificateDir());
+    preview = await servePreview(dir, {
+      cert: certificate.cert,
+      key: certificate.key,
+      port: base + 3,
+    });
+    console.log(`\nAnteprima web:       ${preview.origin}/`);
+    console.log(
+      `Nel browser, una volta: importa ${caFile} tra le autorità di certificazione (Chrome: Impostazioni › Privacy e sicurezza › Sicurezza › Gestisci certificati; Firefox: Impostazioni › Privacy e sicurezza › Mostra certificati › Autorità), poi apri l’indirizzo.`,
+    );
+  }
   console.log("\nCtrl-C per fermare.");
 
   // With --app, the app's dev server runs in front of the network, built for its central site.
   let app: ChildProcess | null = null;
-  if (process.argv.includes("--app")) {
+  if (process.argv.includes("--app") && !web) {
     console.log("\nAvvio del server di sviluppo dell’app (npx expo start)…\n");
     app = spawn("npx", ["expo", "start"], {
       stdio: "inherit",
@@ -57,7 +101,7 @@ async function main(): Promise<void> {
     if (stopping) return;
     stopping = true;
     if (app && app.exitCode === null) app.kill("SIGINT");
-    net.stop().then(
+    Promise.all([net.stop(), preview?.close()]).then(
       () => process.exit(0),
       () => process.exit(1),
     );
