@@ -6,6 +6,7 @@ import { colors, statusBarStyle, type RadioApp } from "../controller";
 import { StatusBarStyle } from "../platform/statusBar";
 
 import { AccountStep } from "./AccountStep";
+import { AlertLayer } from "./AlertLayer";
 import { Header } from "./Header";
 import { IconSheet } from "./IconSheet";
 import { NotificationsStep } from "./NotificationsStep";
@@ -83,6 +84,7 @@ function RootLayout() {
         <IconSheet />
         <WebSheet />
         {connected ? <ProfileProbe /> : null}
+        <AlertLayer />
       </KeyboardAvoidingView>
     </SafeAreaView>
   );
