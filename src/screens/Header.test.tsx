@@ -12,7 +12,9 @@ async function atRadio(extra: Record<string, unknown>, toHome = true) {
   const http = scriptedHttp();
   const site = siteOf(SITE, "Radio Uno", extra);
   const mounted = mountApp({ http });
-  await serve(http, [site]);
+  await act(async () => {
+    await serve(http, [site]);
+  });
   await waitFor(() => expect(mounted.app.state.booting).toBe(false));
   const choice = mounted.app.chooseSite(site.site, toHome);
   await act(async () => {

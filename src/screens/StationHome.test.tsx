@@ -245,7 +245,9 @@ describe("a site of few colours and no socials", () => {
     const http = scriptedHttp();
     const site = siteOf("https://radio-uno.it/", "Radio Uno", extra);
     const mounted = mountApp({ http });
-    await serve(http, [site]);
+    await act(async () => {
+      await serve(http, [site]);
+    });
     await waitFor(() => expect(mounted.app.state.booting).toBe(false));
     const choice = mounted.app.chooseSite(site.site, true);
     await act(async () => {

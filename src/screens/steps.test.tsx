@@ -13,7 +13,9 @@ async function choose(
   const http = scriptedHttp();
   const site = siteOf(SITE, "Radio Uno", extra);
   const mounted = mountApp({ http });
-  await serve(http, [site]);
+  await act(async () => {
+    await serve(http, [site]);
+  });
   await waitFor(() => expect(mounted.app.state.booting).toBe(false));
   const choice = mounted.app.chooseSite(site.site);
   await act(async () => {
@@ -73,6 +75,7 @@ describe("the account step", () => {
   ])("%s", async (_name, extra, expected) => {
     const { app } = await choose(extra);
     fireEvent.press(screen.getByRole("button", { name: "Accedi con Orvessa" }));
+    await flush();
     expect(app.state.webUri).toBe(expected);
   });
 
@@ -84,11 +87,11 @@ describe("the account step", () => {
     expect(app.state.webUri).toBe(
       `${SITE}?zendra_account=register&zendra_mobile=1`,
     );
-    act(() => app.closeWeb());
+    await act(async () => app.closeWeb());
     fireEvent.press(screen.getByRole("button", { name: "Cambia radio" }));
     await flush();
     expect(app.state.menuOpen).toBe(true);
-    act(() => app.update({ menuOpen: false }));
+    await act(async () => app.update({ menuOpen: false }));
     await flush();
     fireEvent.press(screen.getByRole("button", { name: "Vai alla radio" }));
     await flush();
