@@ -7,11 +7,24 @@ import { join } from "node:path";
 
 import { checkMarkers, PHONE_MARKERS, WEB_MARKERS } from "./bundle-markers.mjs";
 
+// A release build compiles with "-O -output-source-map" (the React Native Gradle plugin's
+// default hermesFlags), which moves the debug information into the map; `--source-maps` makes
+// the export do the same, so the size below is the one a phone downloads.
+const BUDGET_BYTES = 2_500_000;
+
 const out = mkdtempSync(join(tmpdir(), "orvessa-bundle-"));
 try {
   const run = spawnSync(
     "npx",
-    ["expo", "export", "--platform", "android", "--output-dir", out],
+    [
+      "expo",
+      "export",
+      "--platform",
+      "android",
+      "--source-maps",
+      "--output-dir",
+      out,
+    ],
     { stdio: "inherit", env: { ...process.env, CI: "1" } },
   );
   if (run.status !== 0) {
@@ -35,6 +48,12 @@ try {
   for (const b of bundles) {
     checkMarkers(b.path, PHONE_MARKERS, WEB_MARKERS, "The Android bundle");
     console.log(`Hermes bundle: ${b.size} bytes, without the web adapters`);
+    if (b.size > BUDGET_BYTES) {
+      console.error(
+        `The Hermes bundle is ${b.size} bytes, over its budget of ${BUDGET_BYTES}.`,
+      );
+      process.exitCode = 1;
+    }
   }
 } catch (error) {
   console.error(error instanceof Error ? error.message : error);
