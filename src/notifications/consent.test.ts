@@ -598,4 +598,20 @@ describe("notificationEpisode", () => {
   ])("%s", (_name, data, site, expected) => {
     expect(notificationEpisode(data, site)).toBe(expected);
   });
+
+  // A backtracking trailing-/ rule takes steps in the square of such a run (about a minute at
+  // 4·10⁵); a walk takes milliseconds. The time limit, never a clock, tells them apart.
+  const RUN = "/".repeat(400_000);
+  test.each<[string, string, number | null]>([
+    ["a long run of / ending the path", `${ALFA}${RUN}`, 3],
+    ["a long run of / before another character", `${ALFA}${RUN}x`, null],
+  ])(
+    "%s is read in one walk",
+    (_name, notified, expected) => {
+      expect(notificationEpisode({ site: notified, episode: 3 }, ALFA)).toBe(
+        expected,
+      );
+    },
+    30_000,
+  );
 });

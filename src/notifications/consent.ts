@@ -1,6 +1,6 @@
 import type { NotificationTap, Platform } from "../platform/types";
 import { URL } from "../station/url";
-import type { Episode, Station } from "../station";
+import { withoutFinalSlashes, type Episode, type Station } from "../station";
 
 import { prepareNotifications } from "./subscription";
 
@@ -139,10 +139,6 @@ async function applyPushChoice(
     if (stillHere())
       host.update({ errorMessage: CHOICE_PREFIX + host.message(failure) });
   }
-}
-
-function withoutFinalSlashes(pathname: string): string {
-  return pathname.replace(/\/+$/, "");
 }
 
 /**

@@ -2,7 +2,14 @@
 import type { Http } from "../platform/types";
 
 import { given, isRecord, member } from "./json";
-import { endpoint, parseLink, secureLink, secureUrl } from "./links";
+import {
+  assertSecure,
+  endpoint,
+  endpointLink,
+  LinkBase,
+  sameOrigin,
+  secureLink,
+} from "./links";
 import {
   DAY_REFUSED,
   EPISODE_LIST_REFUSED,
@@ -10,9 +17,11 @@ import {
   EVENT_REFUSED,
   SCHEDULE_REFUSED,
   SCHEDULE_UNAVAILABLE,
+  UNSAFE_LINK,
 } from "./messages";
 import { request } from "./request";
 import {
+  assertEpisode,
   validateEpisode,
   type Episode,
   type NotGiven,
@@ -64,7 +73,9 @@ function assertEpisodes(
   site: string,
 ): asserts items is Episode[] {
   if (!Array.isArray(items)) throw new Error(EPISODE_LIST_REFUSED);
-  for (const item of items as unknown[]) validateEpisode(item, site);
+  // The site is parsed once for the whole page.
+  const base = LinkBase.of(site);
+  for (const item of items as unknown[]) assertEpisode(item, base);
 }
 
 /** A page answer: every item a valid episode of the station at `site`, or a refusal. */
@@ -78,7 +89,7 @@ export function validateEpisodePage(
   return { items, more: member(answer, "more") === true };
 }
 
-function assertEvent(event: unknown): void {
+function assertEvent(event: unknown, base: LinkBase | null): void {
   if (
     !isRecord(event) ||
     typeof member(event, "id") !== "string" ||
@@ -88,10 +99,10 @@ function assertEvent(event: unknown): void {
     throw new Error(EVENT_REFUSED);
   }
   const cover = member(event, "cover");
-  if (given(cover)) secureLink(cover);
+  if (given(cover)) assertSecure(cover, base, false);
 }
 
-function assertDay(day: unknown): void {
+function assertDay(day: unknown, base: LinkBase | null): void {
   if (
     !isRecord(day) ||
     typeof member(day, "date") !== "string" ||
@@ -101,22 +112,26 @@ function assertDay(day: unknown): void {
   }
   const events = member(day, "events");
   if (!Array.isArray(events)) throw new Error(DAY_REFUSED);
-  for (const event of events as unknown[]) assertEvent(event);
+  for (const event of events as unknown[]) assertEvent(event, base);
 }
 
-function assertWeek(answer: unknown): asserts answer is Week {
+/** `base`, when given, only spares a parse to covers on its origin: a cover may be anywhere. */
+function assertWeek(
+  answer: unknown,
+  base: LinkBase | null,
+): asserts answer is Week {
   if (!isRecord(answer) || typeof member(answer, "timezone") !== "string") {
     throw new Error(SCHEDULE_REFUSED);
   }
   const days = member(answer, "days");
   if (!Array.isArray(days) || days.length !== 7)
     throw new Error(SCHEDULE_REFUSED);
-  for (const day of days as unknown[]) assertDay(day);
+  for (const day of days as unknown[]) assertDay(day, base);
 }
 
 /** The schedule answer unchanged when it is a valid `Week`. */
 export function validateWeek(answer: unknown): Week {
-  assertWeek(answer);
+  assertWeek(answer, null);
   return answer;
 }
 
@@ -125,11 +140,12 @@ export async function episodes(
   http: Http,
   station: ArchiveStation,
   page = 1,
+  signal?: AbortSignal,
 ): Promise<EpisodePage> {
-  const route = parseLink(endpoint(station.api, "episodes"));
+  const route = endpointLink(station.api, "episodes");
   route.searchParams.set("page", String(page));
   return validateEpisodePage(
-    await request(http, route.href, "GET"),
+    await request(http, route.href, "GET", undefined, signal),
     station.site,
   );
 }
@@ -160,19 +176,26 @@ export async function episode(
 export async function schedule(
   http: Http,
   station: ArchiveStation,
+  signal?: AbortSignal,
 ): Promise<Week | null> {
   if (!given(station.schedule)) return null;
-  const link = secureUrl(station.schedule, station.site);
-  return validateWeek(await request(http, link, "GET"));
+  const link = secureLink(station.schedule);
+  // As `secureUrl`: a base that is not given is no base.
+  if (LinkBase.of(station.site) !== null && !sameOrigin(station.site, link))
+    throw new Error(UNSAFE_LINK);
+  const answer = await request(http, link.href, "GET", undefined, signal);
+  assertWeek(answer, LinkBase.parsed(link));
+  return answer;
 }
 
 /** The schedule in the form that never holds a radio back: a failure becomes a sentence. */
 export async function loadSchedule(
   http: Http,
   station: ArchiveStation,
+  signal?: AbortSignal,
 ): Promise<LoadedSchedule> {
   try {
-    return { week: await schedule(http, station), error: "" };
+    return { week: await schedule(http, station, signal), error: "" };
   } catch {
     return { week: null, error: SCHEDULE_UNAVAILABLE };
   }

@@ -18,11 +18,18 @@ import { connect, type Episode, type Station } from "./station";
 
 export interface StationClient {
   request(link: string, method?: string, body?: unknown): Promise<unknown>;
-  connect(text: unknown): Promise<Station>;
-  episodes(station: ArchiveStation, page?: number): Promise<EpisodePage>;
+  connect(text: unknown, signal?: AbortSignal): Promise<Station>;
+  episodes(
+    station: ArchiveStation,
+    page?: number,
+    signal?: AbortSignal,
+  ): Promise<EpisodePage>;
   episode(station: ArchiveStation, number: unknown): Promise<Episode>;
   schedule(station: ArchiveStation): Promise<Week | null>;
-  loadSchedule(station: ArchiveStation): Promise<LoadedSchedule>;
+  loadSchedule(
+    station: ArchiveStation,
+    signal?: AbortSignal,
+  ): Promise<LoadedSchedule>;
   radioDirectory(signal?: AbortSignal): Promise<DirectoryEntry[]>;
 }
 
@@ -38,11 +45,11 @@ export function stationClient(
   const origin = options.centerOrigin ?? centerOrigin;
   return {
     request: (link, method, body) => request(http, link, method, body),
-    connect: (text) => connect(http, text),
-    episodes: (station, page) => episodes(http, station, page),
+    connect: (text, signal) => connect(http, text, signal),
+    episodes: (station, page, signal) => episodes(http, station, page, signal),
     episode: (station, number) => episode(http, station, number),
     schedule: (station) => schedule(http, station),
-    loadSchedule: (station) => loadSchedule(http, station),
+    loadSchedule: (station, signal) => loadSchedule(http, station, signal),
     radioDirectory: (signal) => radioDirectory(http, signal, origin),
   };
 }

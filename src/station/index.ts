@@ -16,6 +16,8 @@ export {
   shortcutSite,
   socialUrl,
   website,
+  withoutFinalSlashes,
+  withoutSurroundingSpace,
 } from "./links";
 export { request } from "./request";
 export {

@@ -54,8 +54,35 @@ function hasCredentials(url: URL): boolean {
   return url.username !== "" || url.password !== "";
 }
 
+// The text rules below walk their input once: a backtracking pattern such as /\/+$/ costs time
+// in the square of a long run of "/" (or of white space) followed by another character, and the
+// texts come from outside.
+
+/** The text less every "/" at its end. */
+export function withoutFinalSlashes(text: string): string {
+  let end = text.length;
+  while (end > 0 && text.charCodeAt(end - 1) === 0x2f) end -= 1;
+  return text.slice(0, end);
+}
+
+// Unicode White_Space is the set of String.prototype.trim plus U+0085 (next line).
+const WHITE_SPACE = /^[\s\u0085]$/;
+
+function isWhiteSpace(character: string): boolean {
+  return WHITE_SPACE.test(character);
+}
+
+/** The text less Unicode white space at both ends. */
+export function withoutSurroundingSpace(text: string): string {
+  let start = 0;
+  let end = text.length;
+  while (start < end && isWhiteSpace(text.charAt(start))) start += 1;
+  while (end > start && isWhiteSpace(text.charAt(end - 1))) end -= 1;
+  return text.slice(start, end);
+}
+
 /** Steps shared by `website` and `shortcutSite`: test, then bring to the base-address form. */
-function baseAddress(url: URL, refusal: string): string {
+function baseAddress(url: URL, refusal: string): URL {
   if (
     url.protocol !== "https:" ||
     hasCredentials(url) ||
@@ -65,15 +92,17 @@ function baseAddress(url: URL, refusal: string): string {
   }
   url.search = "";
   url.hash = "";
-  url.pathname = `${url.pathname.replace(/\/+$/, "")}/`;
-  return url.href;
+  url.pathname = `${withoutFinalSlashes(url.pathname)}/`;
+  return url;
 }
-
-// Unicode White_Space is the set of String.prototype.trim plus U+0085 (next line).
-const SURROUNDING_SPACE = /^[\s\u0085]+|[\s\u0085]+$/g;
 
 /** The base address of a site address typed by the user or stored by the app. */
 export function website(text: unknown): string {
+  return websiteLink(text).href;
+}
+
+/** `website`, parsed: its href is the base address. */
+export function websiteLink(text: unknown): URL {
   return baseAddress(
     parseLink(typeof text === "string" ? mended(text) : text),
     WEBSITE_REFUSED,
@@ -81,9 +110,10 @@ export function website(text: unknown): string {
 }
 
 function mended(text: string): string {
-  const address = text
-    .replace(SURROUNDING_SPACE, "")
-    .replace(/^https\/\//i, "https://");
+  const address = withoutSurroundingSpace(text).replace(
+    /^https\/\//i,
+    "https://",
+  );
   return /^https?:\/\//i.test(address) ? address : `https://${address}`;
 }
 
@@ -107,6 +137,91 @@ export function secureUrl(link: unknown, base?: unknown): string {
   return secureLink(link, base).href;
 }
 
+/**
+ * A base for checking many links against it, parsed once, when first needed. Failures stay
+ * those of `secureUrl`: a base that does not parse raises only where `secureUrl` would parse it.
+ */
+export class LinkBase {
+  private parsed: URL | null | undefined;
+
+  constructor(private readonly base: unknown) {}
+
+  /** A base that is given: present and not the empty text. */
+  static of(base: unknown): LinkBase | null {
+    return base === undefined || base === null || base === ""
+      ? null
+      : new LinkBase(base);
+  }
+
+  /** From a link parsed already. */
+  static parsed(url: URL): LinkBase {
+    const base = new LinkBase(url.href);
+    base.parsed = url;
+    return base;
+  }
+
+  private url(): URL | null {
+    if (this.parsed === undefined) {
+      try {
+        this.parsed = parseLink(this.base);
+      } catch {
+        this.parsed = null;
+      }
+    }
+    return this.parsed;
+  }
+
+  /** The base's serialised origin; raises the parser's failure when the base does not parse. */
+  origin(): string {
+    const url = this.url();
+    if (url === null) throw new TypeError(NOT_A_LINK);
+    return url.origin;
+  }
+
+  /**
+   * The origin and "/" of an HTTPS base, else null. A text that begins with it parses as HTTPS
+   * without credentials on this very origin: the origin is in the parser's normal form already,
+   * and nothing after that "/" can change scheme, host or port.
+   */
+  prefix(): string | null {
+    const url = this.url();
+    return url !== null && url.protocol === "https:" ? `${url.origin}/` : null;
+  }
+}
+
+/**
+ * Whether `base` (parsed here unless its text begins with the link's origin and "/") has the
+ * origin of the HTTPS `link`; a base that does not parse raises the parser's failure.
+ */
+export function sameOrigin(base: unknown, link: URL): boolean {
+  if (
+    link.protocol === "https:" &&
+    typeof base === "string" &&
+    base.startsWith(`${link.origin}/`)
+  ) {
+    return true;
+  }
+  return parseLink(base).origin === link.origin;
+}
+
+/**
+ * The test of `secureUrl` without making its href, so that a link on the base's origin needs
+ * no parse of its own: with `onOrigin`, the test of `secureUrl(link, base)`; without it, the test
+ * of `secureUrl(link)`, for which the base only offers its fast path. Same failures, same cases.
+ */
+export function assertSecure(
+  link: unknown,
+  base: LinkBase | null,
+  onOrigin = true,
+): void {
+  const prefix = base?.prefix() ?? null;
+  if (prefix !== null && typeof link === "string" && link.startsWith(prefix))
+    return;
+  const url = secureLink(link);
+  if (onOrigin && base !== null && url.origin !== base.origin())
+    throw new Error(UNSAFE_LINK);
+}
+
 export function socialUrl(link: unknown): string {
   const url = parseLink(link);
   if (
@@ -120,7 +235,7 @@ export function socialUrl(link: unknown): string {
 
 /** The base address of a link taken as it is: no trimming, no scheme added. */
 export function shortcutSite(link: unknown): string {
-  return baseAddress(parseLink(link), RADIO_ADDRESS_REFUSED);
+  return baseAddress(parseLink(link), RADIO_ADDRESS_REFUSED).href;
 }
 
 /** The app's own link to one radio. */
@@ -165,6 +280,11 @@ export function centralPage(
 
 /** The interface route `tail` below the station's api link, in its query or its path form. */
 export function endpoint(api: unknown, tail: string): string {
+  return endpointLink(api, tail).href;
+}
+
+/** `endpoint`, parsed, for a route that gains parameters. */
+export function endpointLink(api: unknown, tail: string): URL {
   const url = parseLink(api);
   const route = url.searchParams.get("rest_route");
   if (route !== null) {
@@ -172,7 +292,7 @@ export function endpoint(api: unknown, tail: string): string {
   } else {
     url.pathname = withSlash(url.pathname) + tail;
   }
-  return url.href;
+  return url;
 }
 
 function withSlash(text: string): string {

@@ -192,3 +192,42 @@ describe("the time limit", () => {
     },
   );
 });
+
+describe("the caller's signal", () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  test("aborts the request with its reason and stops the time limit", async () => {
+    const http = scriptedHttp();
+    const caller = new AbortController();
+    const state = track(request(http, LINK, "GET", undefined, caller.signal));
+    const sent = http.next();
+    const reason = new Error("Il controllore non c’è più.");
+    caller.abort(reason);
+    await jest.advanceTimersByTimeAsync(0);
+    expect(sent.aborted).toBe(true);
+    expect(state.failure).toBe(reason);
+    expect(jest.getTimerCount()).toBe(0);
+  });
+
+  test("an aborted signal sends nothing that stays waiting", async () => {
+    const http = scriptedHttp();
+    const caller = new AbortController();
+    caller.abort();
+    const state = track(request(http, LINK, "GET", undefined, caller.signal));
+    await jest.advanceTimersByTimeAsync(0);
+    expect(http.pending()).toHaveLength(0);
+    expect((state.failure as Error).name).toBe("AbortError");
+    expect(jest.getTimerCount()).toBe(0);
+  });
+
+  test("an answer that came first is kept, and a later abort changes nothing", async () => {
+    const http = scriptedHttp();
+    const caller = new AbortController();
+    const answer = request(http, LINK, "GET", undefined, caller.signal);
+    http.next().respondJson({ ok: true });
+    await expect(answer).resolves.toEqual({ ok: true });
+    caller.abort();
+    expect(http.requests[0]?.aborted).toBe(false);
+  });
+});

@@ -8,15 +8,17 @@ export const REQUEST_TIME_LIMIT_MS = 15000;
 
 /**
  * Sends one request and answers the parsed JSON. `body`, when not undefined or null, is sent as
- * JSON. The limit covers sending, waiting and reading the body; nothing is retried.
+ * JSON. The limit covers sending, waiting and reading the body; nothing is retried. `signal`
+ * aborts it earlier, with the signal's reason.
  */
 export function request(
   http: Http,
   link: string,
   method = "GET",
   body?: unknown,
+  signal?: AbortSignal,
 ): Promise<unknown> {
-  return requestWithin(REQUEST_TIME_LIMIT_MS, http, link, method, body);
+  return requestWithin(REQUEST_TIME_LIMIT_MS, http, link, method, body, signal);
 }
 
 /** `request` with another time limit, for tests over the wire that must not wait 15 s. */
@@ -26,9 +28,13 @@ export async function requestWithin(
   link: string,
   method = "GET",
   body?: unknown,
+  caller?: AbortSignal,
 ): Promise<unknown> {
   const controller = new AbortController();
   const timer = setTimeout(() => controller.abort(), limitMs);
+  const onAbort = () => controller.abort(caller?.reason);
+  if (caller?.aborted) onAbort();
+  else caller?.addEventListener("abort", onAbort, { once: true });
   try {
     const { signal } = controller;
     const text =
@@ -51,6 +57,7 @@ export async function requestWithin(
     throw new Error(siteMessage(answer) ?? CONNECTION_FAILED);
   } finally {
     clearTimeout(timer);
+    caller?.removeEventListener("abort", onAbort);
   }
 }
 

@@ -2,7 +2,14 @@
 import type { Http } from "../platform/types";
 
 import { given, isRecord, isWholeNumber, member } from "./json";
-import { parseLink, secureLink, socialUrl, website } from "./links";
+import {
+  assertSecure,
+  LinkBase,
+  parseLink,
+  secureLink,
+  socialUrl,
+  websiteLink,
+} from "./links";
 import {
   APPEARANCE_MISSING,
   COLORS_REFUSED,
@@ -118,9 +125,10 @@ function isColor(value: unknown): boolean {
   return typeof value === "string" && COLOR.test(value);
 }
 
-function assertEpisode(
+/** The episode rule, against a site parsed once for every record of one answer. */
+export function assertEpisode(
   record: unknown,
-  site: unknown,
+  site: LinkBase | null,
 ): asserts record is Episode {
   if (
     !isRecord(record) ||
@@ -129,17 +137,17 @@ function assertEpisode(
   ) {
     throw new Error(EPISODE_REFUSED);
   }
-  secureLink(member(record, "url"), site);
-  secureLink(member(record, "chat"), site);
+  assertSecure(member(record, "url"), site);
+  assertSecure(member(record, "chat"), site);
   for (const name of ["audio", "cover"]) {
     const link = member(record, name);
-    if (given(link)) secureLink(link);
+    if (given(link)) assertSecure(link, site, false);
   }
 }
 
 /** The record unchanged when it is a valid `Episode` of the station at `site`. */
 export function validateEpisode(record: unknown, site: string): Episode {
-  assertEpisode(record, site);
+  assertEpisode(record, LinkBase.of(site));
   return record;
 }
 
@@ -147,13 +155,13 @@ function withoutWww(hostname: string): string {
   return hostname.startsWith("www.") ? hostname.slice(4) : hostname;
 }
 
-function assertPages(pages: unknown, site: string): void {
+function assertPages(pages: unknown, site: LinkBase): void {
   if (!Array.isArray(pages)) throw new Error(MENU_REFUSED);
   for (const page of pages as unknown[]) {
     if (!isRecord(page) || typeof member(page, "title") !== "string") {
       throw new Error(MENU_ENTRY_REFUSED);
     }
-    secureLink(member(page, "url"), site);
+    assertSecure(member(page, "url"), site);
   }
 }
 
@@ -185,9 +193,15 @@ function assertColors(colors: unknown): void {
   }
 }
 
+/** Where a station document was asked for: the requested base address's host and port. */
+interface Requested {
+  hostname: string;
+  port: string;
+}
+
 function assertStation(
   document: unknown,
-  base: string,
+  requested: Requested,
 ): asserts document is Station {
   if (
     !isRecord(document) ||
@@ -199,9 +213,8 @@ function assertStation(
   const get = (name: string): unknown => member(document, name);
 
   const reported = secureLink(get("site"));
-  // Same-origin rules need only the origin of "site", which its href carries.
-  const siteText = reported.href;
-  const requested = parseLink(base);
+  // Parsed once for every same-origin rule below.
+  const site = LinkBase.parsed(reported);
   if (
     withoutWww(reported.hostname) !== withoutWww(requested.hostname) ||
     reported.port !== requested.port
@@ -209,14 +222,14 @@ function assertStation(
     throw new Error(OTHER_SITE);
   }
 
-  if (given(get("pages"))) assertPages(get("pages"), siteText);
+  if (given(get("pages"))) assertPages(get("pages"), site);
   if (given(get("socials"))) assertSocials(get("socials"));
-  if (given(get("schedule"))) secureLink(get("schedule"), siteText);
+  if (given(get("schedule"))) assertSecure(get("schedule"), site);
   for (const name of ["api", "login", "register"])
-    secureLink(get(name), siteText);
-  if (given(get("account"))) secureLink(get("account"), siteText);
-  if (given(get("logo"))) secureLink(get("logo"));
-  if (given(get("live"))) assertEpisode(get("live"), siteText);
+    assertSecure(get(name), site);
+  if (given(get("account"))) assertSecure(get("account"), site);
+  if (given(get("logo"))) assertSecure(get("logo"), site, false);
+  if (given(get("live"))) assertEpisode(get("live"), site);
 
   const colors = get("colors");
   if (given(colors)) assertColors(colors);
@@ -234,16 +247,23 @@ function assertStation(
  * (as `website` gives it) was requested.
  */
 export function validateStation(document: unknown, base: string): Station {
-  assertStation(document, base);
+  assertStation(document, parseLink(base));
   return document;
 }
 
 export const STATION_ROUTE = "/zendra-mobile/v1/station";
 
 /** The validated station document of the site that `text` names. */
-export async function connect(http: Http, text: unknown): Promise<Station> {
-  const base = website(text);
-  const route = parseLink(base);
+export async function connect(
+  http: Http,
+  text: unknown,
+  signal?: AbortSignal,
+): Promise<Station> {
+  // The base address, parsed once: its host and port, then the station route below it.
+  const route = websiteLink(text);
+  const requested = { hostname: route.hostname, port: route.port };
   route.searchParams.set("rest_route", STATION_ROUTE);
-  return validateStation(await request(http, route.href, "GET"), base);
+  const document = await request(http, route.href, "GET", undefined, signal);
+  assertStation(document, requested);
+  return document;
 }
