@@ -3,6 +3,7 @@ import { startNetwork, type Network } from "../../demo";
 import {
   nodeHttp,
   testingPlatform,
+  type NodeHttp,
   type TestingPlatform,
 } from "../platform/testing";
 import type { Episode } from "../station";
@@ -21,11 +22,13 @@ afterAll(async () => {
 
 let app: RadioApp;
 let platform: TestingPlatform;
+let http: NodeHttp;
 
 beforeEach(() => {
   net.reset();
   net.clearRequests();
-  platform = testingPlatform(nodeHttp({ ca: net.ca }));
+  http = nodeHttp({ ca: net.ca });
+  platform = testingPlatform(http);
   app = new RadioApp(platform, {
     centerOrigin: net.center.origin,
     pushProjectId: "progetto-prova",
@@ -34,6 +37,7 @@ beforeEach(() => {
 
 afterEach(() => {
   app.dispose();
+  http.close();
 });
 
 function until(done: () => boolean): Promise<void> {

@@ -978,3 +978,134 @@ describe("the player through the controller", () => {
     expect(h.app.state.loadedEpisode).toBe(second);
   });
 });
+
+describe("work that finishes after dispose", () => {
+  /** Lets the network and the store move on until the saved radios are about to be written. */
+  async function untilSaving(h: Harness): Promise<void> {
+    const { store } = h.platform;
+    for (let step = 0; step < 50; step += 1) {
+      await serve(h.http, h.sites);
+      if (store.pending.some((access) => access.key === "saved-radios")) return;
+      const read = store.pending.findIndex(
+        (access) => access.operation === "get",
+      );
+      if (read >= 0) store.finish(read);
+    }
+    throw new Error("The saved radios were never written.");
+  }
+
+  /** What is left to compare once the controller has gone away. */
+  function afterDispose(h: Harness) {
+    h.app.dispose();
+    return {
+      state: h.app.state,
+      playerCalls: h.platform.audio.player.calls.length,
+      generation: h.app.stationGeneration,
+      writes: h.platform.store.writtenKeys.length,
+    };
+  }
+
+  function expectUntouched(
+    h: Harness,
+    before: ReturnType<typeof afterDispose>,
+  ) {
+    expect(h.app.state).toBe(before.state);
+    expect(h.platform.audio.player.calls).toHaveLength(before.playerCalls);
+    expect(h.app.stationGeneration).toBe(before.generation);
+  }
+
+  test.each(["station document", "first page and schedule", "save"])(
+    "a choice outlived during its %s touches neither the player nor the state",
+    async (phase) => {
+      const h = harness();
+      await choose(h, A);
+      if (phase === "save") h.platform.store.hold();
+      const choice = h.app.chooseSite(B);
+      await settle();
+      if (phase === "first page and schedule") {
+        answer(h.sites, h.http.next());
+        await settle();
+        expect(h.http.pending()).toHaveLength(2);
+      }
+      if (phase === "save") await untilSaving(h);
+      const travelling = h.http.pending();
+      const before = afterDispose(h);
+      // What was on the wire is called off; a save under way may land, nothing after it runs.
+      expect(travelling.every((request) => request.aborted)).toBe(true);
+      h.platform.store.release();
+      await serve(h.http, h.sites);
+      expect(await choice).toBeNull();
+      expectUntouched(h, before);
+      expect(h.platform.store.writtenKeys.slice(before.writes)).toEqual(
+        phase === "save" ? ["saved-radios", "selected-radio"] : [],
+      );
+    },
+  );
+
+  test.each(["station document", "save"])(
+    "a resume outlived during its %s changes nothing",
+    async (phase) => {
+      const h = harness({ "selected-radio": `{"site":"${A}","stage":"home"}` });
+      h.app.start();
+      if (phase === "save") {
+        h.platform.store.hold();
+        await untilSaving(h);
+      } else {
+        await settle();
+        expect(routeOf(h.http.next()).route).toBe("station");
+      }
+      const travelling = h.http.pending();
+      const before = afterDispose(h);
+      expect(travelling.every((request) => request.aborted)).toBe(true);
+      h.platform.store.release();
+      await serve(h.http, h.sites);
+      expectUntouched(h, before);
+      expect(before.state.booting).toBe(true);
+    },
+  );
+
+  test.each(["station document", "first page and schedule"])(
+    "a refresh outlived during its %s leaves the ended broadcast playing and the state as it was",
+    async (phase) => {
+      const h = harness();
+      h.sites[0]!.station.live = episodeOf(A, 200, { live: true });
+      await choose(h, A, true);
+      await h.app.play(h.app.state.station!.live as Episode);
+      delete h.sites[0]!.station.live;
+      const refreshing = h.app.refresh();
+      await settle();
+      if (phase === "first page and schedule") {
+        answer(h.sites, h.http.next());
+        await settle();
+        expect(h.http.pending()).toHaveLength(2);
+      }
+      const travelling = h.http.pending();
+      const before = afterDispose(h);
+      expect(travelling.every((request) => request.aborted)).toBe(true);
+      await serve(h.http, h.sites);
+      await refreshing;
+      expectUntouched(h, before);
+      expect(h.app.state.loadedEpisode?.id).toBe(200);
+    },
+  );
+
+  test("a choice whose first page fails calls off the schedule still travelling", async () => {
+    const h = harness();
+    const choice = h.app.chooseSite(A);
+    await settle();
+    answer(h.sites, h.http.next());
+    await settle();
+    const [page, week] = h.http.pending();
+    expect([routeOf(page!).route, routeOf(week!).route]).toEqual([
+      "episodes",
+      "schedule",
+    ]);
+    page!.respond(
+      500,
+      JSON.stringify({ message: "Archivio in manutenzione." }),
+    );
+    expect(await choice).toBeNull();
+    expect(week!.aborted).toBe(true);
+    expect(h.app.state.errorMessage).toBe("Archivio in manutenzione.");
+  });
+});

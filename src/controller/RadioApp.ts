@@ -107,6 +107,7 @@ export class RadioApp {
   private readonly store = new StateStore<AppState>(initialState);
   private readonly savedRadios: SavedRadiosWriter;
   private readonly cleanups: (() => void)[] = [];
+  private readonly lifetime = new AbortController();
   private started = false;
 
   constructor(
@@ -140,6 +141,11 @@ export class RadioApp {
 
   get disposed(): boolean {
     return this.store.isClosed;
+  }
+
+  /** Aborted when the controller goes away, and with it the requests that open a radio. */
+  get signal(): AbortSignal {
+    return this.lifetime.signal;
   }
 
   update(patch: Partial<AppState>): void {
@@ -193,6 +199,7 @@ export class RadioApp {
   dispose(): void {
     if (this.disposed) return;
     this.store.close();
+    this.lifetime.abort();
     for (const cleanup of this.cleanups.splice(0).reverse()) cleanup();
     this.fade.cancel();
     this.player.release();

@@ -9,15 +9,38 @@ const STEP_NOT_SAVED =
 
 /**
  * What opening a radio fetches: the station document, then its first archive page and its
- * schedule together. A failing page fails the whole; the schedule never does.
+ * schedule together. A failing page fails the whole; the schedule never does. `alongside` starts
+ * with those two, once the station is known, and is waited for after them, so that a failing
+ * page is what such an opening reports. Everything still in flight is aborted when the opening
+ * fails or the controller goes away.
  */
-export async function fetchRadio(app: RadioApp, site: unknown) {
-  const station = await app.client.connect(site);
-  const [first, schedule] = await Promise.all([
-    app.client.episodes(station, 1),
-    app.client.loadSchedule(station),
-  ]);
-  return { station, first, schedule };
+export async function fetchRadio<T = undefined>(
+  app: RadioApp,
+  site: unknown,
+  alongside?: (station: Station) => Promise<T>,
+) {
+  const opening = new AbortController();
+  const abort = () => opening.abort();
+  if (app.signal.aborted) abort();
+  else app.signal.addEventListener("abort", abort, { once: true });
+  const { signal } = opening;
+  try {
+    const station = await app.client.connect(site, signal);
+    const beside = alongside?.(station);
+    // Its failure is read below, after the page's; until then it must not go unhandled.
+    beside?.catch(() => undefined);
+    const [first, schedule] = await Promise.all([
+      app.client.episodes(station, 1, signal),
+      app.client.loadSchedule(station, signal),
+    ]);
+    const extra = (await beside) as T;
+    return { station, first, schedule, extra };
+  } catch (failure) {
+    abort();
+    throw failure;
+  } finally {
+    app.signal.removeEventListener("abort", abort);
+  }
 }
 
 /** Connects to a radio and, once everything it needs has arrived, takes it over. */
@@ -26,16 +49,26 @@ export async function chooseSite(
   text: string,
   toHome = false,
 ): Promise<Station | null> {
-  if (app.state.pushBusy || app.choosing) return null;
+  if (app.disposed || app.state.pushBusy || app.choosing) return null;
   app.choosing = true;
   app.update({ loading: true, errorMessage: "" });
   try {
-    const { station, first, schedule } = await fetchRadio(app, text);
+    // The push preference is read while the page and the schedule travel, before anything is
+    // taken over: a failed read must leave the earlier radio in place.
+    const {
+      station,
+      first,
+      schedule,
+      extra: pushOn,
+    } = await fetchRadio(app, text, (found) =>
+      app.notifications.pushEnabled(found.site),
+    );
+    // A controller that went away is not touched again: no save, no player, no state.
+    if (app.disposed) return null;
     const saved = app.state.radios.find((radio) => radio.site === station.site);
     const stage: Stage = toHome ? "home" : (saved?.stage ?? "account");
-    // Read before anything is taken over: a failed read must leave the earlier radio in place.
-    const pushOn = await app.notifications.pushEnabled(station.site);
     await app.persist(station, stage);
+    if (app.disposed) return null;
 
     app.stop();
     app.stationGeneration += 1;
@@ -62,12 +95,14 @@ export async function chooseSite(
     });
     return station;
   } catch (failure) {
-    app.update({ errorMessage: message(failure) });
+    if (!app.disposed) app.update({ errorMessage: message(failure) });
     return null;
   } finally {
-    // `choosing` first: the change of `loading` is what lets a waiting radio link go ahead.
-    app.choosing = false;
-    app.update({ loading: false });
+    if (!app.disposed) {
+      // `choosing` first: the change of `loading` is what lets a waiting radio link go ahead.
+      app.choosing = false;
+      app.update({ loading: false });
+    }
   }
 }
 
@@ -75,9 +110,11 @@ export async function chooseSite(
 export async function resume(app: RadioApp): Promise<void> {
   try {
     await app.setAudioMode();
+    if (app.disposed) return;
     await app.loadSavedRadios();
+    if (app.disposed) return;
     const stored = await app.platform.store.get("selected-radio");
-    if (stored === null || stored === "") return;
+    if (app.disposed || stored === null || stored === "") return;
     const record: unknown = JSON.parse(stored);
     // A record that is no object holds no site: the link check then refuses it.
     const fields: { site?: unknown; stage?: unknown } =
@@ -96,9 +133,9 @@ export async function resume(app: RadioApp): Promise<void> {
     });
     await app.persist(station, stage);
   } catch (failure) {
-    app.update({ errorMessage: message(failure) });
+    if (!app.disposed) app.update({ errorMessage: message(failure) });
   } finally {
-    app.update({ booting: false });
+    if (!app.disposed) app.update({ booting: false });
   }
 }
 

@@ -19,7 +19,7 @@ function isLive(episode: Episode | null): episode is Episode {
 /** Follows the connected radio's live state; one at a time, dropped when another radio took over. */
 export async function refresh(app: RadioApp): Promise<void> {
   const station = app.state.station;
-  if (!station || app.refreshing) return;
+  if (!station || app.refreshing || app.disposed) return;
   app.refreshing = true;
   const generation = app.stationGeneration;
   try {
@@ -28,7 +28,8 @@ export async function refresh(app: RadioApp): Promise<void> {
       first,
       schedule,
     } = await fetchRadio(app, station.site);
-    if (app.stationGeneration !== generation) return;
+    // A controller that went away, or another radio taken over, is not touched.
+    if (app.disposed || app.stationGeneration !== generation) return;
 
     const { loadedEpisode, openedEpisode } = app.state;
     const freshLive = liveId(fresh.live);
@@ -63,10 +64,10 @@ export async function refresh(app: RadioApp): Promise<void> {
       errorMessage: "",
     });
   } catch (failure) {
-    if (app.stationGeneration === generation)
+    if (!app.disposed && app.stationGeneration === generation)
       app.update({ errorMessage: message(failure) });
   } finally {
-    app.refreshing = false;
+    if (!app.disposed) app.refreshing = false;
   }
 }
 

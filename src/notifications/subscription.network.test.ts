@@ -1,7 +1,7 @@
 import { startNetwork, type Network, type RecordedRequest } from "../../demo";
 import { NodeCrypto } from "../platform/testing/crypto";
 import { FakeDevice } from "../platform/testing/device";
-import { nodeHttp } from "../platform/testing/http";
+import { nodeHttp, type NodeHttp } from "../platform/testing/http";
 import { FakePush } from "../platform/testing/push";
 import { FakeStore } from "../platform/testing/store";
 
@@ -17,17 +17,28 @@ afterAll(async () => {
   await net.stop();
 });
 
+const ports: NodeHttp[] = [];
+
 beforeEach(() => {
   net.reset();
   net.clearRequests();
 });
+
+afterEach(() => {
+  for (const port of ports.splice(0)) port.close();
+});
+
+function opened(port: NodeHttp): NodeHttp {
+  ports.push(port);
+  return port;
+}
 
 function setUp() {
   const store = new FakeStore();
   const push = new FakePush("granted");
   const service = pushService(
     {
-      http: nodeHttp({ ca: net.ca }),
+      http: opened(nodeHttp({ ca: net.ca })),
       store,
       crypto: new NodeCrypto(),
       device: new FakeDevice(true),

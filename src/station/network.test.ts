@@ -6,7 +6,7 @@ import {
   type RecordedRequest,
 } from "../../demo";
 import type { Http, HttpRequest } from "../platform/types";
-import { nodeHttp } from "../platform/testing/http";
+import { nodeHttp, type NodeHttp } from "../platform/testing/http";
 import { episode, episodes, loadSchedule, schedule } from "./archive";
 import { radioDirectory } from "./directory";
 import { endpoint } from "./links";
@@ -21,13 +21,14 @@ import { connect } from "./station";
 import { URL } from "./url";
 
 let net: Network;
+let wire: NodeHttp;
 let http: Http;
 /** What the station client handed to the HTTP port, in order. */
 const given: { url: string; request: HttpRequest }[] = [];
 
 beforeAll(async () => {
   net = await startNetwork();
-  const wire = nodeHttp({ ca: net.ca });
+  wire = nodeHttp({ ca: net.ca });
   http = {
     fetch(url, init) {
       given.push({ url, request: init });
@@ -37,6 +38,7 @@ beforeAll(async () => {
 });
 
 afterAll(async () => {
+  wire.close();
   await net.stop();
 });
 
@@ -115,7 +117,7 @@ describe("connect and the interface routes", () => {
       headers: {
         accept: "application/json",
         host: new URL(site.origin).host,
-        connection: "close",
+        connection: "keep-alive",
       },
       body: "",
     });
@@ -142,7 +144,7 @@ describe("connect and the interface routes", () => {
       "content-type": "application/json",
       "content-length": String(Buffer.byteLength(JSON.stringify(body))),
       host: new URL(site.origin).host,
-      connection: "close",
+      connection: "keep-alive",
     });
     expect(sent?.body).toBe(JSON.stringify(body));
     expect(site.subscriptions.map((entry) => entry.token)).toEqual([
@@ -278,7 +280,7 @@ describe("the directory", () => {
     const [sent] = net.requests;
     expect(sent?.headers).toEqual({
       host: new URL(net.center.origin).host,
-      connection: "close",
+      connection: "keep-alive",
     });
 
     // The demo's own radios sit on loopback ports, which the directory does not take.

@@ -1,5 +1,5 @@
 // HTTP for tests: a real client on Node's https module, and a fake whose requests the test answers.
-import { request as httpsRequest } from "node:https";
+import { Agent, request as httpsRequest } from "node:https";
 
 import type { Http, HttpRequest, HttpResponse } from "../types";
 
@@ -30,8 +30,16 @@ export interface NodeHttp extends Http {
  * cache, so `cache` is not used (tests assert what the port was given).
  */
 export function nodeHttp(options: NodeHttpOptions = {}): NodeHttp {
+  // Connections are kept for the next request, as a phone's client keeps them: a new TLS
+  // handshake per request would be a cost no listener pays. Idle ones hold no test open.
+  const agent = new Agent({
+    keepAlive: true,
+    ...(options.ca !== undefined ? { ca: options.ca } : {}),
+  });
   return {
-    close() {},
+    close() {
+      agent.destroy();
+    },
     fetch(url: string, init: HttpRequest): Promise<HttpResponse> {
       return new Promise<HttpResponse>((resolve, reject) => {
         const { signal } = init;
@@ -46,9 +54,7 @@ export function nodeHttp(options: NodeHttpOptions = {}): NodeHttp {
         const req = httpsRequest(url, {
           method: init.method,
           headers,
-          ...(options.ca !== undefined ? { ca: options.ca } : {}),
-          // A fresh connection per request: a test's server may stop between requests.
-          agent: false,
+          agent,
         });
         let settleBody:
           ((result: { text: string } | { error: unknown }) => void) | undefined;
