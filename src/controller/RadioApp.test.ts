@@ -540,6 +540,8 @@ describe("start and dispose", () => {
     h.app.start();
     await serve(h.http, h.sites);
     await choose(h, A, true);
+    // The push choice that the new radio starts sends its own request once the choice is done.
+    await serve(h.http, h.sites);
     h.app.dispose();
     expect(h.platform.links.listenerCount).toBe(0);
     expect(h.platform.appState.listenerCount).toBe(0);

@@ -142,7 +142,7 @@ export function answer(
 }
 
 /** Lets every promise chain that can move on do so. */
-export async function settle(rounds = 100): Promise<void> {
+export async function settle(rounds = 40): Promise<void> {
   for (let i = 0; i < rounds; i += 1) await Promise.resolve();
 }
 
