@@ -16,6 +16,9 @@ import { drawnColours, flush, mountApp, type Mounted } from "./testing/mount";
 
 const WAIT = { timeout: 8000 };
 
+// Real TLS against the reference network: generous on a busy machine.
+jest.setTimeout(30000);
+
 let net: Network;
 
 beforeAll(async () => {

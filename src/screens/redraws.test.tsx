@@ -41,6 +41,9 @@ jest.mock("./RadioControls", () =>
   mockCounted("controls", "./RadioControls", "RadioControls"),
 );
 
+// Real TLS against the reference network: generous on a busy machine.
+jest.setTimeout(30000);
+
 let net: Network;
 
 beforeAll(async () => {
