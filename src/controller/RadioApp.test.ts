@@ -1091,6 +1091,23 @@ describe("work that finishes after dispose", () => {
     },
   );
 
+  test("dispose calls off every request still on the wire, a push subscription's included", async () => {
+    const h = harness();
+    await choose(h, A, true);
+    await serve(h.http, h.sites);
+    const switching = h.app.togglePush(true);
+    let subscription = h.http.pending()[0];
+    for (let step = 0; step < 20 && subscription === undefined; step += 1) {
+      await settle();
+      subscription = h.http.pending()[0];
+    }
+    expect(routeOf(subscription!).route).toBe("subscription");
+    const before = afterDispose(h);
+    expect(subscription!.aborted).toBe(true);
+    await switching;
+    expect(h.app.state).toBe(before.state);
+  });
+
   test("a choice whose first page fails calls off the schedule still travelling", async () => {
     const h = harness();
     const choice = h.app.chooseSite(A);

@@ -50,6 +50,7 @@ import {
   resume,
   togglePush,
 } from "./choice";
+import { boundTo } from "./lifetime";
 import { loadMore, POLL_INTERVAL_MS, pullToRefresh, refresh } from "./refresh";
 import { initialState, message, type AppState } from "./state";
 import { StateStore } from "./store";
@@ -107,6 +108,7 @@ export class RadioApp {
   private readonly store = new StateStore<AppState>(initialState);
   private readonly savedRadios: SavedRadiosWriter;
   private readonly cleanups: (() => void)[] = [];
+  /** Aborted when the controller goes away, and with it every request it has on the wire. */
   private readonly lifetime = new AbortController();
   private started = false;
 
@@ -119,10 +121,15 @@ export class RadioApp {
   ) {
     this.platform = platform;
     this.centerOrigin = settings.centerOrigin;
-    this.client = stationClient(platform.http, {
+    const http = boundTo(platform.http, this.lifetime.signal);
+    this.client = stationClient(http, {
       centerOrigin: settings.centerOrigin,
     });
-    this.notifications = pushService(platform, settings.pushProjectId);
+    const { store, crypto, device, push } = platform;
+    this.notifications = pushService(
+      { http, store, crypto, device, push },
+      settings.pushProjectId,
+    );
     this.savedRadios = savedRadiosWriter(platform.store, {
       get: () => this.state.radios,
       set: (radios) => this.update({ radios }),
@@ -141,11 +148,6 @@ export class RadioApp {
 
   get disposed(): boolean {
     return this.store.isClosed;
-  }
-
-  /** Aborted when the controller goes away, and with it the requests that open a radio. */
-  get signal(): AbortSignal {
-    return this.lifetime.signal;
   }
 
   update(patch: Partial<AppState>): void {

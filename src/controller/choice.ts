@@ -19,10 +19,8 @@ export async function fetchRadio<T = undefined>(
   site: unknown,
   alongside?: (station: Station) => Promise<T>,
 ) {
+  // The controller's port aborts everything when it goes away; this is for a failed opening.
   const opening = new AbortController();
-  const abort = () => opening.abort();
-  if (app.signal.aborted) abort();
-  else app.signal.addEventListener("abort", abort, { once: true });
   const { signal } = opening;
   try {
     const station = await app.client.connect(site, signal);
@@ -36,10 +34,8 @@ export async function fetchRadio<T = undefined>(
     const extra = (await beside) as T;
     return { station, first, schedule, extra };
   } catch (failure) {
-    abort();
+    opening.abort();
     throw failure;
-  } finally {
-    app.signal.removeEventListener("abort", abort);
   }
 }
 
