@@ -1,0 +1,272 @@
+// The app's roads end to end: the real root on the testing platform, the reference network over
+// real TLS, and web views that load its pages into jsdom with shared cookies.
+import { act, fireEvent, screen, waitFor } from "@testing-library/react-native";
+
+import { startNetwork, type Network } from "../../demo";
+import { radioShortcut } from "../station";
+
+import {
+  onPlatform,
+  pageIn,
+  settle,
+  startRoad,
+  STEP,
+  typeInto,
+  viewsOf,
+  type Road,
+} from "./testing/road";
+
+jest.mock("react-native-webview", () =>
+  jest.requireActual("./testing/LoadingWebView"),
+);
+// The phone's own adapters stay out: the root is handed a controller on the testing platform.
+jest.mock("../platform/app", () => ({
+  appPlatform: () => {
+    throw new Error("The road runs on the testing platform.");
+  },
+}));
+
+jest.setTimeout(30000);
+
+let net: Network;
+let road: Road | null = null;
+let restorePlatform: (() => void) | null = null;
+
+beforeAll(async () => {
+  net = await startNetwork();
+});
+
+afterAll(async () => {
+  await net.stop();
+});
+
+beforeEach(() => {
+  net.reset();
+});
+
+afterEach(() => {
+  road?.end();
+  road = null;
+  restorePlatform?.();
+  restorePlatform = null;
+});
+
+const press = (name: string) =>
+  fireEvent.press(screen.getByRole("button", { name }));
+
+test.each(["ios", "android"] as const)(
+  "on %s: from the directory to a signed-in chat message and back out",
+  async (os) => {
+    restorePlatform = onPlatform(os);
+    const aurora = net.radio("aurora");
+    road = startRoad(net);
+    const { platform, browser } = road;
+
+    // The menu lists the directory; the radios on explicit ports are reached by their address.
+    expect(
+      await screen.findByText("Trova la tua radio", {}, STEP),
+    ).toBeTruthy();
+    expect(
+      await screen.findByText("Catalogo Orvessa aggiornato.", {}, STEP),
+    ).toBeTruthy();
+    expect(screen.getByText("Radio Laguna")).toBeTruthy();
+    expect(screen.queryByText(aurora.site)).toBeNull();
+
+    fireEvent.changeText(
+      screen.getByLabelText("Nome o sito della radio"),
+      aurora.site,
+    );
+    await settle();
+    press("Collega sito della radio");
+    expect(
+      await screen.findByText("Entra nella tua radio", {}, STEP),
+    ).toBeTruthy();
+    expect(
+      screen.getByRole("button", { name: "Accedi o crea un account" }),
+    ).toBeTruthy();
+
+    // The sign-in page in the sheet, filled in and sent as the listener does.
+    press("Accedi con Orvessa");
+    const signIn = await pageIn(
+      "sheet",
+      (document) => document.querySelector("form.login-form") !== null,
+    );
+    const form = signIn.document;
+    typeInto(
+      signIn.window,
+      form.querySelector<HTMLInputElement>("input[name=log]")!,
+      "ascoltatore",
+    );
+    typeInto(
+      signIn.window,
+      form.querySelector<HTMLInputElement>("input[name=pwd]")!,
+      net.demoPassword,
+    );
+    await act(async () => {
+      form.querySelector<HTMLButtonElement>("button[type=submit]")!.click();
+    });
+
+    // The page's own message closes the sheet and leads to the notifications step.
+    expect(await screen.findByText("PASSAGGIO 3 DI 3", {}, STEP)).toBeTruthy();
+    expect(
+      signIn.view.delivered.some(
+        (message) => JSON.parse(message.data).type === "zendra-authenticated",
+      ),
+    ).toBe(true);
+    const appMode = `${aurora.site}?zendra_mobile_account=1`;
+    expect(
+      net.requests.some(
+        (request) =>
+          request.method === "POST" &&
+          request.body.startsWith("log=ascoltatore&pwd="),
+      ),
+    ).toBe(true);
+    // What each platform reports: iOS asks for every load and gives the frame's whole link;
+    // Android asks neither for the first link nor for the form's POST, and gives the origin.
+    expect(signIn.view.asked).toEqual(
+      os === "ios"
+        ? [appMode, appMode, appMode].map((url) => ({ url, allowed: true }))
+        : [{ url: appMode, allowed: true }],
+    );
+    expect(
+      new Set(signIn.view.delivered.map((message) => message.url)),
+    ).toEqual(new Set([os === "ios" ? appMode : aurora.origin]));
+    expect(signIn.view.mounted).toBe(false);
+    expect(viewsOf("sheet")).toHaveLength(0);
+    // The probe reads the profile with the cookie the sheet's page set.
+    expect(
+      await screen.findByRole("button", { name: "Apri il tuo profilo" }, STEP),
+    ).toBeTruthy();
+
+    // Permission granted at the first start and no choice stored: the radio subscribes the phone.
+    expect(
+      await screen.findByText("Notifiche attivate", {}, STEP),
+    ).toBeTruthy();
+    await waitFor(() => expect(aurora.subscriptions).toHaveLength(1), STEP);
+
+    expect(
+      viewsOf("probe").flatMap((probe) =>
+        probe.delivered.map((message) => JSON.parse(message.data)),
+      ),
+    ).toContainEqual(
+      expect.objectContaining({
+        type: "zendra-profile",
+        signedIn: true,
+        name: "Marta Rinaldi",
+      }),
+    );
+
+    press("Entra nella radio");
+    expect(
+      await screen.findByText("Puntate precedenti", {}, STEP),
+    ).toBeTruthy();
+
+    // Play from the archive: the episode page opens and its audio loads onto the lock screen.
+    const newest = aurora.episodes[0]!;
+    fireEvent.press(
+      await screen.findByRole(
+        "button",
+        { name: `Apri ${String(newest.title)}` },
+        STEP,
+      ),
+    );
+    expect(await screen.findByText("← Torna alla home", {}, STEP)).toBeTruthy();
+    await waitFor(() => {
+      const controls = platform.audio.player.controls;
+      expect(controls).toContainEqual({ kind: "replace", uri: newest.audio });
+      expect(controls.some((call) => call.kind === "lockScreen")).toBe(true);
+    }, STEP);
+
+    // A message typed into the chat page's own form reaches the chat.
+    const chat = await pageIn(
+      "chat",
+      (document, view) =>
+        view.url === newest.chat && document.querySelector("#send") !== null,
+    );
+    const text = `Ciao da ${os}, bella puntata!`;
+    typeInto(
+      chat.window,
+      chat.document.querySelector<HTMLTextAreaElement>("#message")!,
+      text,
+    );
+    await act(async () => {
+      chat.document
+        .querySelector<HTMLButtonElement>("#send>button[type=submit]")!
+        .click();
+    });
+    await waitFor(() => {
+      expect(
+        net.chatMessages("aurora", newest.id).map((message) => message.text),
+      ).toContain(text);
+      const shown = Array.from(
+        chat.document.querySelectorAll("#messages article > p"),
+      ).map((paragraph) => paragraph.textContent);
+      expect(shown).toContain(text);
+    }, STEP);
+    expect(
+      net.chatMessages("aurora", newest.id).find((m) => m.text === text)
+        ?.author,
+    ).toBe("Marta Rinaldi");
+
+    // "Logout" from the menu signs out in the sheet; the avatar goes.
+    press("Menu e cambio radio");
+    fireEvent.press(
+      await screen.findByRole("button", { name: "Logout" }, STEP),
+    );
+    expect(
+      await screen.findByRole(
+        "button",
+        { name: "Accedi o crea un account" },
+        STEP,
+      ),
+    ).toBeTruthy();
+    expect(screen.queryByRole("button", { name: "Logout" })).toBeNull();
+    expect(browser.jar.getCookieStringSync(aurora.site)).not.toContain(
+      "zendra_session_aurora",
+    );
+    expect(browser.errors).toEqual([]);
+  },
+);
+
+test.each(["ios", "android"] as const)(
+  "on %s: a closed app started by a radio link, with a notification tap waiting, opens the notified episode",
+  async (os) => {
+    restorePlatform = onPlatform(os);
+    const onda = net.radio("onda");
+    const notified = onda.episodes[2]!;
+    const notification = net.notificationFor("onda", notified.id);
+    road = startRoad(net, {
+      prepare: (platform) => {
+        platform.links.initial = radioShortcut(onda.site);
+        platform.push.last = {
+          identifier: "notifica-1",
+          data: notification.data,
+        };
+      },
+    });
+    const { platform } = road;
+
+    expect(await screen.findByText("← Torna alla home", {}, STEP)).toBeTruthy();
+    expect(screen.getAllByText(String(notified.title)).length).toBeGreaterThan(
+      0,
+    );
+    expect(platform.push.last).toBeNull();
+    const app = road.app();
+    expect(app.state.station?.site).toBe(onda.site);
+    expect(app.state.stage).toBe("home");
+    expect(app.state.openedEpisode?.id).toBe(notified.id);
+    // Nothing plays until the listener presses play.
+    expect(platform.audio.player.controls).not.toContainEqual(
+      expect.objectContaining({ kind: "replace" }),
+    );
+    // The episode page's chat is loaded from the radio, signed out.
+    const chat = await pageIn(
+      "chat",
+      (document, view) =>
+        view.url === notified.chat &&
+        document.querySelector("#messages") !== null,
+    );
+    expect(chat.document.querySelector("#send")).toBeNull();
+    expect(road.browser.errors).toEqual([]);
+  },
+);
