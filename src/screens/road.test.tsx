@@ -3,6 +3,7 @@
 import { act, fireEvent, screen, waitFor } from "@testing-library/react-native";
 
 import { startNetwork, type Network } from "../../demo";
+import { FakeStore } from "../platform/testing";
 import { radioShortcut } from "../station";
 
 import {
@@ -51,8 +52,11 @@ afterEach(() => {
   restorePlatform = null;
 });
 
-const press = (name: string) =>
+/** Presses a control as the listener does, and lets the controller's changes reach the screens. */
+async function press(name: string): Promise<void> {
   fireEvent.press(screen.getByRole("button", { name }));
+  await settle();
+}
 
 test.each(["ios", "android"] as const)(
   "on %s: from the directory to a signed-in chat message and back out",
@@ -77,7 +81,7 @@ test.each(["ios", "android"] as const)(
       aurora.site,
     );
     await settle();
-    press("Collega sito della radio");
+    await press("Collega sito della radio");
     expect(
       await screen.findByText("Entra nella tua radio", {}, STEP),
     ).toBeTruthy();
@@ -86,7 +90,7 @@ test.each(["ios", "android"] as const)(
     ).toBeTruthy();
 
     // The sign-in page in the sheet, filled in and sent as the listener does.
-    press("Accedi con Orvessa");
+    await press("Accedi con Orvessa");
     const signIn = await pageIn(
       "sheet",
       (document) => document.querySelector("form.login-form") !== null,
@@ -156,7 +160,7 @@ test.each(["ios", "android"] as const)(
       }),
     );
 
-    press("Entra nella radio");
+    await press("Entra nella radio");
     expect(
       await screen.findByText("Puntate precedenti", {}, STEP),
     ).toBeTruthy();
@@ -209,7 +213,7 @@ test.each(["ios", "android"] as const)(
     ).toBe("Marta Rinaldi");
 
     // "Logout" from the menu signs out in the sheet; the avatar goes.
-    press("Menu e cambio radio");
+    await press("Menu e cambio radio");
     fireEvent.press(
       await screen.findByRole("button", { name: "Logout" }, STEP),
     );
@@ -229,7 +233,7 @@ test.each(["ios", "android"] as const)(
 );
 
 test.each(["ios", "android"] as const)(
-  "on %s: a closed app started by a radio link, with a notification tap waiting, opens the notified episode",
+  "on %s: a closed app started by a radio link, with a notification tap waiting, opens the notified episode, and the chat's own sign-in link signs in through the sheet",
   async (os) => {
     restorePlatform = onPlatform(os);
     const onda = net.radio("onda");
@@ -267,6 +271,125 @@ test.each(["ios", "android"] as const)(
         document.querySelector("#messages") !== null,
     );
     expect(chat.document.querySelector("#send")).toBeNull();
+
+    // The chat's own "Accedi" leaves the chat: the app refuses it there and opens it in the sheet,
+    // where signing in leads back to the chat page, whose session report closes the sheet.
+    const join = chat.document.querySelector<HTMLAnchorElement>(".join a")!;
+    await act(async () => {
+      join.click();
+    });
+    const signIn = await pageIn(
+      "sheet",
+      (document) => document.querySelector("form.login-form") !== null,
+    );
+    expect(chat.view.asked).toContainEqual({ url: join.href, allowed: false });
+    expect(signIn.view.url).toBe(join.href);
+    typeInto(
+      signIn.window,
+      signIn.document.querySelector<HTMLInputElement>("input[name=log]")!,
+      "ascoltatore",
+    );
+    typeInto(
+      signIn.window,
+      signIn.document.querySelector<HTMLInputElement>("input[name=pwd]")!,
+      net.demoPassword,
+    );
+    await act(async () => {
+      signIn.document
+        .querySelector<HTMLButtonElement>("button[type=submit]")!
+        .click();
+    });
+    expect(
+      await screen.findByRole("button", { name: "Apri il tuo profilo" }, STEP),
+    ).toBeTruthy();
+    await waitFor(() => expect(signIn.view.mounted).toBe(false), STEP);
+    expect(signIn.view.url).toBe(notified.chat);
+    expect(
+      signIn.view.delivered.map((message) => JSON.parse(message.data)),
+    ).toContainEqual({
+      type: "zendra-chat-session",
+      signedIn: true,
+      moderator: false,
+      creator: false,
+    });
+    // The chat comes back signed in, with its composer.
+    await pageIn(
+      "chat",
+      (document, view) =>
+        view.url === notified.chat && document.querySelector("#send") !== null,
+    );
+    expect(app.state.openedEpisode?.id).toBe(notified.id);
+    expect(road.browser.errors).toEqual([]);
+  },
+);
+
+test.each(["ios", "android"] as const)(
+  "on %s: a signed-in listener deletes the account on the central site from the menu",
+  async (os) => {
+    restorePlatform = onPlatform(os);
+    const aurora = net.radio("aurora");
+    road = startRoad(net, {
+      store: new FakeStore({
+        "selected-radio": JSON.stringify({ site: aurora.site, stage: "home" }),
+      }),
+      cookies: [
+        { cookie: net.signIn("aurora", "ascoltatore"), origin: aurora.origin },
+      ],
+    });
+    const { platform } = road;
+    expect(
+      await screen.findByRole("button", { name: "Apri il tuo profilo" }, STEP),
+    ).toBeTruthy();
+
+    await press("Menu e cambio radio");
+    await press("Elimina account Orvessa");
+    const deletion = await pageIn(
+      "sheet",
+      (document) => document.querySelector("form.delete-form") !== null,
+    );
+    const form = deletion.document;
+    typeInto(
+      deletion.window,
+      form.querySelector<HTMLInputElement>("input[name=log]")!,
+      "ascoltatore",
+    );
+    typeInto(
+      deletion.window,
+      form.querySelector<HTMLInputElement>("input[name=pwd]")!,
+      net.demoPassword,
+    );
+    form.querySelector<HTMLInputElement>("input[name=confirm]")!.click();
+    await act(async () => {
+      form.querySelector<HTMLButtonElement>("button[type=submit]")!.click();
+    });
+
+    // The confirmation page's message: the alert, the sheet and the menu closed, the avatar gone.
+    await waitFor(
+      () =>
+        expect(platform.alert.shown.map((alert) => alert.title)).toEqual([
+          "Account eliminato",
+        ]),
+      STEP,
+    );
+    expect(deletion.view.mounted).toBe(false);
+    expect(
+      await screen.findByRole(
+        "button",
+        { name: "Accedi o crea un account" },
+        STEP,
+      ),
+    ).toBeTruthy();
+    expect(screen.queryByText("Elimina account Orvessa")).toBeNull();
+    expect(screen.getByText("Puntate precedenti")).toBeTruthy();
+    // The probe reads the profile page again: nobody is signed in any more.
+    await waitFor(() => {
+      const probes = viewsOf("probe");
+      expect(probes).toHaveLength(1);
+      expect(
+        probes[0]!.delivered.map((message) => JSON.parse(message.data)),
+      ).toContainEqual(expect.objectContaining({ signedIn: false }));
+    }, STEP);
+    expect(road.app().state.profile).toBeNull();
     expect(road.browser.errors).toEqual([]);
   },
 );

@@ -13,7 +13,7 @@ import { Platform } from "react-native";
 
 import type { DOMWindow } from "jsdom";
 
-import type { Network } from "../../../demo";
+import type { Network, SessionCookie } from "../../../demo";
 import { profileScript } from "../../bridge";
 import { RadioApp } from "../../controller";
 import {
@@ -52,11 +52,19 @@ export interface RoadOptions {
   store?: FakeStore;
   /** Set before the app starts: a radio link that opens it, a notification tap it keeps. */
   prepare?: (platform: TestingPlatform) => void;
+  /** Sessions the phone's browser already holds, as a sign-in on a site would have left them. */
+  cookies?: { cookie: SessionCookie; origin: string }[];
 }
 
 /** Mounts the real root, as the phone starts the app, on the testing platform. */
 export function startRoad(net: Network, options: RoadOptions = {}): Road {
   const browser = new TestBrowser(net.ca);
+  for (const { cookie, origin } of options.cookies ?? []) {
+    browser.jar.setCookieSync(
+      `${cookie.header}; Path=${cookie.path}; Secure; HttpOnly; SameSite=Lax`,
+      `${origin}${cookie.path}`,
+    );
+  }
   setBrowser(browser);
   resetLoadedViews();
   const platform = testingPlatform(nodeHttp({ ca: net.ca }), {
@@ -135,7 +143,7 @@ export async function pageIn(
     view: LoadedView;
     window: DOMWindow;
   };
-  await view.idle();
+  await act(() => view.idle());
   return { view, window, document: window.document };
 }
 
