@@ -393,3 +393,88 @@ test.each(["ios", "android"] as const)(
     expect(road.browser.errors).toEqual([]);
   },
 );
+
+test.each(["ios", "android"] as const)(
+  "on %s: a menu page in the sheet: a missing page shows its failure, other schemes stay out, other sites are offered outside",
+  async (os) => {
+    restorePlatform = onPlatform(os);
+    const aurora = net.radio("aurora");
+    road = startRoad(net, {
+      store: new FakeStore({
+        "selected-radio": JSON.stringify({ site: aurora.site, stage: "home" }),
+      }),
+    });
+    const { platform } = road;
+    expect(
+      await screen.findByText("Puntate precedenti", {}, STEP),
+    ).toBeTruthy();
+    await press("Menu e cambio radio");
+    await press("Contatti");
+    const contacts = await pageIn(
+      "sheet",
+      (document) => document.querySelector("a[href^='mailto:']") !== null,
+    );
+    const start = contacts.view.url;
+
+    // A mail link is refused without a word.
+    const mail =
+      contacts.document.querySelector<HTMLAnchorElement>("a[href^='mailto:']")!;
+    await act(async () => {
+      mail.click();
+    });
+    await waitFor(
+      () =>
+        expect(contacts.view.asked).toContainEqual({
+          url: mail.href,
+          allowed: false,
+        }),
+      STEP,
+    );
+    expect(platform.alert.shown).toEqual([]);
+
+    // The page sends itself to a page the site does not have: its own 404 stays below the box.
+    const missing = `${aurora.site}pagina-mancante/`;
+    await act(async () => {
+      contacts.window.location.href = missing;
+    });
+    const failure = `127.0.0.1 ha risposto con errore 404. Il messaggio del sito resta visibile qui sotto. Puoi ripartire dalla pagina iniziale.`;
+    expect(await screen.findByText(failure, {}, STEP)).toBeTruthy();
+    await act(() => contacts.view.idle());
+    expect(contacts.view.url).toBe(missing);
+    expect(contacts.view.window?.document.body.textContent).toContain(
+      "Pagina non trovata",
+    );
+
+    // "Riprova" starts again from the page the sheet was opened on.
+    await press("Riprova");
+    expect(screen.queryByText(failure)).toBeNull();
+    const again = await pageIn(
+      "sheet",
+      (document, view) =>
+        view !== contacts.view &&
+        document.querySelector("a[href^='mailto:']") !== null,
+    );
+    expect(again.view.url).toBe(start);
+
+    // A link to another site is not loaded; the listener is asked about opening it outside.
+    const outside = "https://www.example.org/programma";
+    await act(async () => {
+      again.window.location.href = outside;
+    });
+    await waitFor(
+      () =>
+        expect(platform.alert.shown).toEqual([
+          expect.objectContaining({
+            title: "Apri collegamento esterno?",
+            message: outside,
+          }),
+        ]),
+      STEP,
+    );
+    expect(again.view.asked.at(-1)).toEqual({ url: outside, allowed: false });
+    expect(again.view.url).toBe(start);
+    platform.alert.press("Apri");
+    expect(platform.links.openedOutside).toEqual([outside]);
+    expect(road.browser.errors).toEqual([]);
+  },
+);
