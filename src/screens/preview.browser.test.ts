@@ -1,0 +1,406 @@
+// The web preview walked in headless Chromium at a phone's size, against the reference network,
+// only by role and label. Each screen is kept as a PNG in ORVESSA_SCREENS_DIR (else
+// <tmp>/orvessa-screens); any console error or uncaught exception of the page fails the walk.
+import { mkdirSync, mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+
+import type { Browser, BrowserContext, Locator, Page } from "playwright-core";
+
+import { startNetwork, type DemoRadio, type Network } from "../../demo";
+import { certificate } from "../../demo/tls";
+import { launchChromium } from "../../scripts/chromium";
+import {
+  exportPreview,
+  servePreview,
+  type Preview,
+} from "../../scripts/webPreview";
+
+declare global {
+  interface Window {
+    /** Every media element the page asked to play, in order. */
+    __media?: HTMLMediaElement[];
+  }
+}
+
+const SCREENS =
+  process.env.ORVESSA_SCREENS_DIR ?? join(tmpdir(), "orvessa-screens");
+
+// A 1×1 transparent PNG: the directory's radio that this network does not serve still has a logo.
+const PIXEL = Buffer.from(
+  "iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkYPhfDwAChwGA60e6kgAAAABJRU5ErkJggg==",
+  "base64",
+);
+
+const ZENDRA_FAILURE =
+  "Il sito non risponde come una radio ZENDRA. Verifica indirizzo e plugin per l’app.";
+
+let out: string;
+let preview: Preview;
+let net: Network;
+let browser: Browser;
+let context: BrowserContext;
+let page: Page;
+let aurora: DemoRadio;
+let onda: DemoRadio;
+const problems: string[] = [];
+let shots = 0;
+
+beforeAll(async () => {
+  const tls = certificate();
+  out = mkdtempSync(join(tmpdir(), "orvessa-preview-test-"));
+  // The page's origin must be known to the network before it starts, the network's central
+  // site to the export before it is built.
+  preview = await servePreview(out, { cert: tls.cert, key: tls.key });
+  net = await startNetwork({ corsOrigins: [preview.origin] });
+  aurora = net.radio("aurora");
+  onda = net.radio("onda");
+  await exportPreview(out, net.center.origin);
+  rmSync(SCREENS, { recursive: true, force: true });
+  mkdirSync(SCREENS, { recursive: true });
+
+  browser = await launchChromium(net.spki);
+  context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  // An action that cannot happen fails its step with what it waited for.
+  context.setDefaultTimeout(10000);
+  // The app's player makes its media elements itself, outside the document: keep hold of them.
+  await context.addInitScript(() => {
+    const asked: HTMLMediaElement[] = [];
+    window.__media = asked;
+    const play = HTMLMediaElement.prototype.play;
+    HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
+      if (!asked.includes(this)) asked.push(this);
+      return play.call(this);
+    };
+  });
+  await context.route("https://radio-laguna.orvessa.example/**", (route) =>
+    route.fulfill({ status: 200, contentType: "image/png", body: PIXEL }),
+  );
+  page = await context.newPage();
+  page.on("console", (entry) => {
+    if (entry.type() === "error") problems.push(`console: ${entry.text()}`);
+  });
+  page.on("pageerror", (error) => problems.push(`uncaught: ${error.message}`));
+  await page.goto(preview.origin);
+}, 180000);
+
+afterAll(async () => {
+  await browser?.close();
+  await net?.stop();
+  await preview?.close();
+  if (out) rmSync(out, { recursive: true, force: true });
+});
+
+afterEach(() => {
+  // Whatever went wrong in the page during a step fails that step.
+  expect(problems).toEqual([]);
+});
+
+/** Waits until the locator's first match is visible. */
+async function visible(locator: Locator, timeout = 10000): Promise<void> {
+  await locator.first().waitFor({ state: "visible", timeout });
+}
+
+/** Waits until nothing matches the locator any more. */
+async function gone(locator: Locator, timeout = 10000): Promise<void> {
+  await poll(
+    () => locator.count(),
+    (count) => count === 0,
+    timeout,
+  );
+}
+
+/** Reads `read` until `holds` accepts its value; fails with the last value read. */
+async function poll<T>(
+  read: () => Promise<T>,
+  holds: (value: T) => boolean,
+  timeout = 10000,
+): Promise<T> {
+  const end = Date.now() + timeout;
+  for (;;) {
+    const value = await read();
+    if (holds(value)) return value;
+    if (Date.now() > end) {
+      throw new Error(`Still ${JSON.stringify(value)} after ${timeout} ms.`);
+    }
+    await new Promise((done) => setTimeout(done, 100));
+  }
+}
+
+async function shot(name: string): Promise<void> {
+  shots += 1;
+  const file = `${String(shots).padStart(2, "0")}-${name}.png`;
+  await page.screenshot({ path: join(SCREENS, file) });
+}
+
+const button = (name: string | RegExp) =>
+  page.getByRole("button", { name, exact: typeof name === "string" });
+
+/** The media element that plays the app's audio now: its state and the source's link. */
+async function media(): Promise<{
+  src: string;
+  paused: boolean;
+  time: number;
+  duration: number;
+}> {
+  return page.evaluate(() => {
+    const element = (window.__media ?? []).at(-1);
+    return element
+      ? {
+          src: element.currentSrc,
+          paused: element.paused,
+          time: element.currentTime,
+          duration: element.duration,
+        }
+      : { src: "", paused: true, time: 0, duration: 0 };
+  });
+}
+
+/** Waits until the app's audio has played on by at least a second. */
+async function expectPlaying(src: string): Promise<void> {
+  await poll(media, (now) => now.src === src);
+  const start = (await media()).time;
+  await poll(media, (now) => now.time - start > 1);
+  expect((await media()).paused).toBe(false);
+}
+
+function rgb(hex: string): string {
+  const [r, g, b] = [1, 3, 5].map((at) => parseInt(hex.slice(at, at + 2), 16));
+  return `rgb(${r}, ${g}, ${b})`;
+}
+
+async function colorOf(locator: Locator, property: string): Promise<string> {
+  return locator.evaluate(
+    (element, name) => getComputedStyle(element).getPropertyValue(name),
+    property,
+  );
+}
+
+const colorScheme = () =>
+  page.evaluate(
+    () =>
+      document.head
+        .querySelector<HTMLMetaElement>('meta[name="color-scheme"]')
+        ?.getAttribute("content") ?? null,
+  );
+
+/** The heading of the schedule's first day, today. */
+const todayHeading = () =>
+  page.getByRole("heading", {
+    name: aurora.schedule.days[0]?.label ?? "today",
+    exact: true,
+  });
+
+/** The archive's rows ("Apri" and the episode's title), not the chat's own "Apri chat…". */
+const archiveRows = () =>
+  page.getByRole("button", { name: /^Apri (?!chat a tutto schermo$)/ });
+
+async function chooseByTyping(text: string): Promise<void> {
+  const field = page.getByLabel("Nome o sito della radio");
+  await field.fill(text);
+  await field.press("Enter");
+}
+
+async function openMenuSection(): Promise<void> {
+  await button("Menu e cambio radio").click();
+  await visible(page.getByRole("heading", { name: "Menu" }));
+  const section = button("Le mie radio");
+  if ((await section.getAttribute("aria-expanded")) !== "true") {
+    await section.click();
+  }
+}
+
+test("the first screen finds radios: the directory and the address field", async () => {
+  await visible(
+    page.getByRole("heading", { name: "Trova la tua radio" }),
+    20000,
+  );
+  await visible(page.getByText("Catalogo Orvessa aggiornato."));
+  // The directory keeps only sites without an explicit port: of this network, Laguna.
+  await visible(button(/^Radio Laguna/));
+  expect(await button("Collega sito della radio").isDisabled()).toBe(true);
+  await shot("find-a-radio");
+});
+
+test("a radio opened by its address shows the account step", async () => {
+  await chooseByTyping(onda.site);
+  await visible(
+    page.getByRole("heading", { name: "Entra nella tua radio" }),
+    15000,
+  );
+  await visible(page.getByText("PASSAGGIO 2 DI 3"));
+  await visible(button("Accedi con Orvessa"));
+  await visible(button("Vai alla radio"));
+  await shot("account-step");
+});
+
+test("the account page opens in the sheet, and its “Vai alla radio” leads home, on air", async () => {
+  await openMenuSection();
+  await visible(button(/^Onda Civica/));
+  await page.getByLabel("Nome o sito della radio").fill(aurora.site);
+  await button("Collega sito della radio").click();
+  await visible(button("Accedi con Orvessa"), 15000);
+  await button("Accedi con Orvessa").click();
+
+  const sheet = page.getByRole("dialog");
+  await visible(sheet.getByRole("button", { name: "Chiudi" }));
+  const account = page.frameLocator("iframe");
+  await visible(account.getByRole("button").first(), 15000);
+  await shot("web-sheet");
+  await sheet.getByRole("button", { name: "Vai alla radio" }).click();
+  await gone(sheet);
+
+  await visible(button("Ascolta la diretta").first(), 15000);
+  await visible(page.getByText("IN DIRETTA", { exact: true }));
+  await shot("home-on-air");
+});
+
+test("a dark palette: the page's colour scheme is dark and texts on the accent are readable", async () => {
+  const colors = aurora.station.colors ?? {};
+  expect(colors.base).toBe("#14161F");
+  await poll(colorScheme, (scheme) => scheme === "dark");
+  // The accent is light (#F2A541): what is drawn on it is black.
+  const badge = page.getByText("IN DIRETTA", { exact: true });
+  expect(await colorOf(badge, "color")).toBe(rgb("#000000"));
+  const onAccent = button("Ascolta la diretta").first();
+  expect(await colorOf(onAccent, "background-color")).toBe(
+    rgb(colors.accent ?? ""),
+  );
+});
+
+test("play makes the page's audio play and the control offers the pause; pause stops it", async () => {
+  const stream = aurora.station.live?.audio ?? "";
+  expect(stream).not.toBe("");
+  await button("Ascolta la diretta").first().click();
+  await expectPlaying(stream);
+  await visible(button("Metti in pausa").first());
+  await shot("playing");
+  await button("Metti in pausa").first().click();
+  await poll(media, (now) => now.paused);
+  await visible(button("Ascolta la diretta").first());
+});
+
+test("an archive row opens the episode's page and plays it; it seeks and goes back home", async () => {
+  const row = archiveRows().first();
+  const label = (await row.getAttribute("aria-label")) ?? "";
+  const episode = aurora.episodes.find(
+    ({ title }) => label === `Apri ${title}`,
+  );
+  if (!episode?.audio) throw new Error(`No episode with audio for "${label}".`);
+  await row.scrollIntoViewIfNeeded();
+  await row.click();
+  await visible(button("← Torna alla home"));
+  await expectPlaying(episode.audio);
+  await visible(button("Metti in pausa"));
+  const slider = page.getByRole("slider", { name: "Posizione nella puntata" });
+  await visible(slider);
+  await poll(media, (now) => now.duration > 10);
+  // A press at three quarters of the row moves the position there.
+  const box = await slider.boundingBox();
+  if (!box) throw new Error("The seek row has no box.");
+  await page.mouse.click(box.x + box.width * 0.75, box.y + box.height / 2);
+  await poll(media, (now) => now.time / now.duration > 0.6);
+  await shot("episode-page");
+  // On an episode's page the schedule waits behind its own button.
+  expect(await todayHeading().count()).toBe(0);
+  const schedule = button("Programmazione");
+  await schedule.scrollIntoViewIfNeeded();
+  await schedule.click();
+  await visible(todayHeading());
+  await button("← Torna alla home").click();
+  await gone(button("← Torna alla home"));
+  await poll(media, (now) => now.paused);
+});
+
+test("“Carica altro” brings the next page of the archive", async () => {
+  const rows = archiveRows();
+  const before = await rows.count();
+  const more = button("Carica altro");
+  await more.scrollIntoViewIfNeeded();
+  await more.click();
+  await poll(
+    () => rows.count(),
+    (count) => count > before,
+  );
+  await shot("archive-more");
+});
+
+test("the home shows the week schedule under its heading", async () => {
+  const heading = page.getByRole("heading", {
+    name: "Programmazione",
+    exact: true,
+  });
+  await heading.scrollIntoViewIfNeeded();
+  await visible(heading);
+  await visible(todayHeading());
+  await todayHeading().scrollIntoViewIfNeeded();
+  await shot("schedule");
+});
+
+test("the menu lists the radio's pages and “Social”, which leads to the footer", async () => {
+  await button("Menu e cambio radio").click();
+  await visible(page.getByRole("heading", { name: "Menu" }));
+  for (const title of ["Chi siamo", "Contatti", "Guest star"]) {
+    await visible(button(title));
+  }
+  await shot("menu");
+  await button("Social").click();
+  const footer = page.getByLabel("Social della radio");
+  await poll(
+    () => footer.boundingBox(),
+    (box) => box !== null && box.y >= 0 && box.y + box.height <= 844,
+  );
+  await visible(page.getByRole("link", { name: "Visita Orvessa" }));
+  await shot("footer");
+});
+
+test("a saved radio chosen by typing its name opens at home, in its own light palette", async () => {
+  const section = button("Le mie radio");
+  await section.scrollIntoViewIfNeeded();
+  await section.click();
+  await chooseByTyping("  onda civica ");
+  const offAir = page.getByLabel("Fuori onda");
+  await visible(offAir, 15000);
+  // Its own archive, not Aurora's.
+  const titles = onda.episodes.map((episode) => `Apri ${episode.title}`);
+  await poll(
+    async () => (await archiveRows().allTextContents()).length,
+    (count) => count > 0,
+  );
+  const names = await archiveRows().evaluateAll((rows) =>
+    rows.map((row) => row.getAttribute("aria-label") ?? ""),
+  );
+  expect(names.every((name) => titles.includes(name))).toBe(true);
+  await poll(colorScheme, (scheme) => scheme === "light");
+  const sub = onda.station.colors?.sub;
+  if (sub) expect(await colorOf(offAir, "background-color")).toBe(rgb(sub));
+  await shot("chosen-by-name");
+});
+
+test("a radio that fails to open shows its failure in the alert line", async () => {
+  const remove = net.override(onda.origin, () => true, {
+    html: "<!doctype html><p>Manutenzione</p>",
+  });
+  try {
+    await openMenuSection();
+    await chooseByTyping(onda.site);
+    const alert = page.getByRole("alert").filter({ hasText: ZENDRA_FAILURE });
+    await visible(alert, 15000);
+    expect(await alert.textContent()).toBe(ZENDRA_FAILURE);
+    await shot("failed-radio");
+  } finally {
+    remove();
+  }
+});
+
+test("a reload shows the opening screen while the last radio reopens", async () => {
+  net.setLatency(1500);
+  try {
+    await page.reload();
+    await visible(page.getByText("Apertura della radio…"));
+    await shot("opening");
+  } finally {
+    net.setLatency(0);
+  }
+  await visible(page.getByLabel("Fuori onda"), 20000);
+});
