@@ -187,6 +187,12 @@ test.each(["ios", "android"] as const)(
       (document, view) =>
         view.url === newest.chat && document.querySelector("#send") !== null,
     );
+    // The injected chat script reports the page's height (jsdom lays nothing out: the least).
+    await waitFor(
+      () =>
+        expect(screen.getByTestId("chat-inline")).toHaveStyle({ height: 140 }),
+      STEP,
+    );
     const text = `Ciao da ${os}, bella puntata!`;
     typeInto(
       chat.window,
@@ -475,6 +481,61 @@ test.each(["ios", "android"] as const)(
     expect(again.view.url).toBe(start);
     platform.alert.press("Apri");
     expect(platform.links.openedOutside).toEqual([outside]);
+    expect(road.browser.errors).toEqual([]);
+  },
+);
+
+test.each(["ios", "android"] as const)(
+  "on %s: while the app runs, a tap for another saved radio opens its episode there, and a radio link brings the first one back",
+  async (os) => {
+    restorePlatform = onPlatform(os);
+    const aurora = net.radio("aurora");
+    const onda = net.radio("onda");
+    const saved = [aurora, onda].map((radio) => ({
+      site: radio.site,
+      name: radio.name,
+      stage: "home",
+    }));
+    road = startRoad(net, {
+      store: new FakeStore({
+        "saved-radios": JSON.stringify(saved),
+        "selected-radio": JSON.stringify({ site: aurora.site, stage: "home" }),
+      }),
+    });
+    const { platform } = road;
+    expect(
+      await screen.findByText("Puntate precedenti", {}, STEP),
+    ).toBeTruthy();
+    expect(screen.getAllByText(aurora.name).length).toBeGreaterThan(0);
+
+    const notified = onda.episodes[1]!;
+    await act(async () => {
+      platform.push.tap({
+        identifier: "notifica-onda",
+        data: net.notificationFor("onda", notified.id).data,
+      });
+    });
+    expect(await screen.findByText("← Torna alla home", {}, STEP)).toBeTruthy();
+    await waitFor(() => {
+      expect(road?.app().state.station?.site).toBe(onda.site);
+      expect(road?.app().state.openedEpisode?.id).toBe(notified.id);
+    }, STEP);
+    expect(screen.getAllByText(String(notified.title)).length).toBeGreaterThan(
+      0,
+    );
+    await pageIn("chat", (_document, view) => view.url === notified.chat);
+
+    await act(async () => {
+      platform.links.emit(radioShortcut(aurora.site));
+    });
+    await waitFor(() => {
+      expect(road?.app().state.station?.site).toBe(aurora.site);
+      expect(road?.app().state.openedEpisode).toBeNull();
+    }, STEP);
+    expect(
+      await screen.findByText("Puntate precedenti", {}, STEP),
+    ).toBeTruthy();
+    expect(screen.queryByText("← Torna alla home")).toBeNull();
     expect(road.browser.errors).toEqual([]);
   },
 );
