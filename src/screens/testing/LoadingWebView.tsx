@@ -231,6 +231,8 @@ class Loader implements LoadedView {
     this.url = url;
     this.window = browser.open(html, url, {
       post: (window, text) => {
+        // A document that is gone posts nothing any more.
+        if (!browser?.isOpen(window)) return;
         const link = reportedLink(window.location.href);
         // The bridge delivers asynchronously, as the phone's does.
         setTimeout(() => {

@@ -198,6 +198,11 @@ export class TestBrowser {
     }
   }
 
+  /** Whether the document is still shown (not left for another one, nor closed). */
+  isOpen(window: DOMWindow): boolean {
+    return this.windows.has(window);
+  }
+
   close(window: DOMWindow): void {
     if (!this.windows.delete(window)) return;
     window.close();
