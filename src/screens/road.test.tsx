@@ -539,3 +539,55 @@ test.each(["ios", "android"] as const)(
     expect(road.browser.errors).toEqual([]);
   },
 );
+
+test.each(["ios", "android"] as const)(
+  "on %s: a new listener registers at a radio under a path and is signed in there",
+  async (os) => {
+    restorePlatform = onPlatform(os);
+    const onda = net.radio("onda");
+    road = startRoad(net);
+    expect(
+      await screen.findByText("Trova la tua radio", {}, STEP),
+    ).toBeTruthy();
+    fireEvent.changeText(
+      screen.getByLabelText("Nome o sito della radio"),
+      onda.site,
+    );
+    await settle();
+    await press("Collega sito della radio");
+    expect(
+      await screen.findByText("Entra nella tua radio", {}, STEP),
+    ).toBeTruthy();
+
+    await press("Crea un account Orvessa");
+    const form = await pageIn(
+      "sheet",
+      (document) => document.querySelector("form.register-form") !== null,
+    );
+    const fill = (name: string, value: string) =>
+      typeInto(
+        form.window,
+        form.document.querySelector<HTMLInputElement>(`input[name=${name}]`)!,
+        value,
+      );
+    fill("user_login", `nuova.${os}`);
+    fill("display_name", `Nuova ascoltatrice ${os}`);
+    fill("user_email", `nuova.${os}@ascolto.example`);
+    fill("user_pass", "una-password-lunga");
+    await act(async () => {
+      form.document
+        .querySelector<HTMLButtonElement>("button[type=submit]")!
+        .click();
+    });
+
+    // The site leads back to its sign-in page in app mode, which reports the new session.
+    expect(await screen.findByText("PASSAGGIO 3 DI 3", {}, STEP)).toBeTruthy();
+    expect(form.view.url).toBe(`${onda.site}?zendra_mobile_account=1`);
+    expect(form.view.mounted).toBe(false);
+    expect(
+      await screen.findByRole("button", { name: "Apri il tuo profilo" }, STEP),
+    ).toBeTruthy();
+    expect(road.app().state.profile?.name).toBe(`Nuova ascoltatrice ${os}`);
+    expect(road.browser.errors).toEqual([]);
+  },
+);
