@@ -15,15 +15,21 @@ import { gzipSync } from "node:zlib";
 import { checkMarkers, PHONE_MARKERS, WEB_MARKERS } from "./bundle-markers.mjs";
 
 /**
- * `npx expo export --platform web` into `out`; answers the bundle's path. `--clear`: Metro's cache
- * keeps the app config of an earlier build (the central origin), so every export starts afresh.
+ * `npx expo export --platform web` into `out`; answers the bundle's path. Metro's cache (under the
+ * temporary folder) keeps the app config of an earlier build: the export gets a cache of its own.
  */
 export function exportWeb(out, env = {}, stdio = "inherit") {
+  const cache = mkdtempSync(join(tmpdir(), "orvessa-web-cache-"));
   const run = spawnSync(
     "npx",
-    ["expo", "export", "--platform", "web", "--output-dir", out, "--clear"],
-    { stdio, env: { ...process.env, CI: "1", ...env }, encoding: "utf8" },
+    ["expo", "export", "--platform", "web", "--output-dir", out],
+    {
+      stdio,
+      env: { ...process.env, CI: "1", TMPDIR: cache, ...env },
+      encoding: "utf8",
+    },
   );
+  rmSync(cache, { recursive: true, force: true });
   if (run.status !== 0) {
     const output = stdio === "inherit" ? "" : `\n${run.stdout}${run.stderr}`;
     throw new Error(`The web bundle did not build.${output}`);

@@ -2,26 +2,35 @@
 // static files over HTTPS on 127.0.0.1 (the demo's certificate, so the page is same-site with the
 // demo radios and a browser that trusts the network trusts the page too).
 import { spawn } from "node:child_process";
+import { mkdtempSync, rmSync } from "node:fs";
 import { readFile, stat } from "node:fs/promises";
 import { createServer, type Server } from "node:https";
 import type { AddressInfo } from "node:net";
+import { tmpdir } from "node:os";
 import { extname, join, normalize, resolve, sep } from "node:path";
 
 /**
- * Exports the preview into `out` for the central site `centerOrigin`. `--clear`: Metro's cache
- * keeps the app config of an earlier build, and with it an earlier central origin.
+ * Exports the preview into `out` for the central site `centerOrigin`. Metro's cache (under the
+ * temporary folder) keeps the app config of an earlier build, and with it an earlier central
+ * origin: each export gets a cache of its own, which leaves other builds' cache alone.
  */
 export function exportPreview(
   out: string,
   centerOrigin: string,
   print: boolean = false,
 ): Promise<void> {
-  return new Promise((done, fail) => {
+  const cache = mkdtempSync(join(tmpdir(), "orvessa-web-cache-"));
+  return new Promise<void>((done, fail) => {
     const child = spawn(
       "npx",
-      ["expo", "export", "--platform", "web", "--output-dir", out, "--clear"],
+      ["expo", "export", "--platform", "web", "--output-dir", out],
       {
-        env: { ...process.env, CI: "1", ORVESSA_CENTER_ORIGIN: centerOrigin },
+        env: {
+          ...process.env,
+          CI: "1",
+          TMPDIR: cache,
+          ORVESSA_CENTER_ORIGIN: centerOrigin,
+        },
         stdio: print ? "inherit" : "pipe",
       },
     );
@@ -36,7 +45,7 @@ export function exportPreview(
           new Error(`expo export --platform web failed (${code}).\n${output}`),
         );
     });
-  });
+  }).finally(() => rmSync(cache, { recursive: true, force: true }));
 }
 
 const TYPES: Record<string, string> = {

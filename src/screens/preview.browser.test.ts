@@ -10,6 +10,7 @@ import type { Browser, BrowserContext, Locator, Page } from "playwright-core";
 import { startNetwork, type DemoRadio, type Network } from "../../demo";
 import { certificate } from "../../demo/tls";
 import { launchChromium } from "../../scripts/chromium";
+import { radioShortcut } from "../station";
 import {
   exportPreview,
   servePreview,
@@ -32,6 +33,7 @@ const PIXEL = Buffer.from(
   "base64",
 );
 
+const NO_PUSH = "Le notifiche vanno provate su uno smartphone reale.";
 const ZENDRA_FAILURE =
   "Il sito non risponde come una radio ZENDRA. Verifica indirizzo e plugin per l’app.";
 
@@ -76,6 +78,10 @@ beforeAll(async () => {
   await context.route("https://radio-laguna.orvessa.example/**", (route) =>
     route.fulfill({ status: 200, contentType: "image/png", body: PIXEL }),
   );
+  // "Copia o condividi collegamento" copies where the browser has no share sheet.
+  await context.grantPermissions(["clipboard-read", "clipboard-write"], {
+    origin: preview.origin,
+  });
   page = await context.newPage();
   page.on("console", (entry) => {
     if (entry.type() === "error") problems.push(`console: ${entry.text()}`);
@@ -352,6 +358,28 @@ test("the menu lists the radio's pages and “Social”, which leads to the foot
   );
   await visible(page.getByRole("link", { name: "Visita Orvessa" }));
   await shot("footer");
+});
+
+test("in the browser, notifications fail with the app's own text and the home-screen icon is the icon sheet", async () => {
+  await button("Attiva notifiche").click();
+  const alert = page.getByRole("alert").filter({ hasText: NO_PUSH });
+  await visible(alert);
+  expect(await alert.textContent()).toBe(NO_PUSH);
+  await alert.scrollIntoViewIfNeeded();
+  await shot("no-push");
+
+  await button("Icona sulla schermata Home").click();
+  await visible(page.getByText(`Un’icona per ${aurora.name}`));
+  const link = radioShortcut(aurora.site);
+  await visible(page.getByText(link, { exact: true }));
+  await shot("icon-sheet");
+  await button("Copia o condividi collegamento").click();
+  await poll(
+    () => page.evaluate(() => navigator.clipboard.readText()),
+    (copied) => copied === link,
+  );
+  await button("Chiudi").click();
+  await gone(page.getByText(`Un’icona per ${aurora.name}`));
 });
 
 test("a saved radio chosen by typing its name opens at home, in its own light palette", async () => {
