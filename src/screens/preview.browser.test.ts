@@ -133,6 +133,19 @@ async function poll<T>(
   }
 }
 
+/** Waits until the locator stands still (a sheet has finished sliding in). */
+async function settled(locator: Locator): Promise<void> {
+  let last = "";
+  await poll(
+    async () => JSON.stringify(await locator.first().boundingBox()),
+    (box) => {
+      const still = box === last;
+      last = box;
+      return still;
+    },
+  );
+}
+
 async function shot(name: string): Promise<void> {
   shots += 1;
   const file = `${String(shots).padStart(2, "0")}-${name}.png`;
@@ -250,6 +263,7 @@ test("the account page opens in the sheet, and its “Vai alla radio” leads ho
 
   const sheet = page.getByRole("dialog");
   await visible(sheet.getByRole("button", { name: "Chiudi" }));
+  await settled(sheet.getByRole("button", { name: "Chiudi" }));
   const account = page.frameLocator("iframe");
   await visible(account.getByRole("button").first(), 15000);
   await shot("web-sheet");
@@ -370,6 +384,7 @@ test("in the browser, notifications fail with the app's own text and the home-sc
 
   await button("Icona sulla schermata Home").click();
   await visible(page.getByText(`Un’icona per ${aurora.name}`));
+  await settled(page.getByText(`Un’icona per ${aurora.name}`));
   const link = radioShortcut(aurora.site);
   await visible(page.getByText(link, { exact: true }));
   await shot("icon-sheet");
