@@ -31,6 +31,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       ? { googleServicesFile: process.env.ORVESSA_GOOGLE_SERVICES_FILE }
       : {}),
   },
+  // The web preview's page is in Italian, as every text of the app.
+  web: { lang: "it" },
   plugins: [
     [
       "expo-audio",
