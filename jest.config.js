@@ -1,6 +1,9 @@
 /** @type {import('jest').Config} */
 module.exports = {
   preset: "jest-expo",
+  // A file's first test loads and transforms the modules it draws with; on a cold cache (every
+  // clean clone) and a busy machine that alone can pass 5 s, which is no fault of the test.
+  testTimeout: 30000,
   testMatch: [
     "<rootDir>/src/**/*.test.ts",
     "<rootDir>/src/**/*.test.tsx",

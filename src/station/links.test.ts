@@ -474,9 +474,9 @@ test("the central site's pages are the origin with a fixed tail", () => {
 describe("long hostile runs", () => {
   // Each rule walks its input once. A backtracking rule (such as /\/+$/ or a trim pattern)
   // takes steps in the square of such a run before it gives up: about 8·10¹⁰ for 4·10⁵
-  // characters, over a minute, against well under a second for a walk and the parse. No clock
-  // is read: a rule gone quadratic again overruns the time limit given here, which a walk never
-  // comes near, however busy the machine.
+  // characters, a minute in Node, against well under a second for a walk and the parse. No
+  // clock is read: a rule gone quadratic again overruns the time limit given here, which a
+  // walk never comes near, however busy the machine.
   const RUN = 400_000;
   const LIMIT_MS = 30_000;
   const slashes = "/".repeat(RUN);
