@@ -2,8 +2,9 @@
 module.exports = {
   preset: "jest-expo",
   // A file's first test loads and transforms the modules it draws with; on a cold cache (every
-  // clean clone) and a busy machine that alone can pass 5 s, which is no fault of the test.
-  testTimeout: 30000,
+  // clean clone) and a busy machine that alone passed 5 s, and 30 s with the machine ten times
+  // oversubscribed. The limit is there to catch a hang, not to time a test.
+  testTimeout: 60000,
   testMatch: [
     "<rootDir>/src/**/*.test.ts",
     "<rootDir>/src/**/*.test.tsx",
