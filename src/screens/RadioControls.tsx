@@ -30,6 +30,7 @@ function Controls({
       accessibilityRole="button"
       accessibilityLabel={playing ? "Metti in pausa" : label}
       accessibilityState={{ busy: buffering }}
+      aria-busy={buffering}
       onPress={onPress}
       style={{
         alignSelf: "stretch",

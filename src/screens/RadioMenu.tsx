@@ -1,7 +1,6 @@
 import { useEffect, useMemo, useRef, useState, type ReactNode } from "react";
 import {
   ActivityIndicator,
-  Image,
   Pressable,
   ScrollView,
   Text,
@@ -23,7 +22,7 @@ import {
 
 import { MenuIcon } from "./MenuIcon";
 import { RadioFooter } from "./RadioFooter";
-import { BOLD, styles } from "./shared";
+import { BOLD, LinkedImage, styles } from "./shared";
 import { useController, useRadioApp } from "./useRadioApp";
 
 /** How long the directory may take before it is given up. */
@@ -129,7 +128,9 @@ function MenuRow({
   return (
     <Pressable
       accessibilityRole="button"
-      {...(expanded !== undefined ? { accessibilityState: { expanded } } : {})}
+      {...(expanded !== undefined
+        ? { accessibilityState: { expanded }, "aria-expanded": expanded }
+        : {})}
       onPress={onPress}
       style={[
         {
@@ -166,6 +167,7 @@ function RadioRow({ radio, palette, disabled, choose }: RadioRowProps) {
     <Pressable
       accessibilityRole="button"
       accessibilityState={{ disabled }}
+      aria-disabled={disabled}
       disabled={disabled}
       onPress={() => choose(radio.site)}
       style={[
@@ -180,10 +182,10 @@ function RadioRow({ radio, palette, disabled, choose }: RadioRowProps) {
       ]}
     >
       {picture !== null ? (
-        <Image
-          source={{ uri: picture }}
-          resizeMode="contain"
+        <LinkedImage
+          uri={picture}
           style={{ width: 42, height: 42, borderRadius: 8 }}
+          fallback={<MenuIcon name="radio" color={palette.accent} size={25} />}
         />
       ) : (
         <MenuIcon name="radio" color={palette.accent} size={25} />
@@ -349,6 +351,7 @@ export function RadioMenu(props: RadioMenuProps) {
           <Pressable
             accessibilityRole="button"
             accessibilityState={{ disabled: linkDisabled }}
+            aria-disabled={linkDisabled}
             disabled={linkDisabled}
             onPress={runChoice}
             style={[

@@ -115,6 +115,7 @@ function Panel({ week, error, colors, episode }: SchedulePanelProps) {
           accessibilityRole="button"
           accessibilityLabel="Programmazione"
           accessibilityState={{ expanded: open }}
+          aria-expanded={open}
           onPress={() => setOpen((was) => !was)}
           style={{
             minHeight: 48,

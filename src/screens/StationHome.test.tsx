@@ -1,4 +1,10 @@
-import { act, fireEvent, screen, waitFor } from "@testing-library/react-native";
+import {
+  act,
+  fireEvent,
+  render,
+  screen,
+  waitFor,
+} from "@testing-library/react-native";
 
 import { startNetwork, type Network } from "../../demo";
 import { scriptedHttp } from "../platform/testing";
@@ -11,7 +17,7 @@ import {
   shareEpisode,
   type MeasurableScroll,
 } from "./StationHome";
-import { shownText } from "./shared";
+import { logo, shownText } from "./shared";
 import { drawnColours, flush, mountApp, type Mounted } from "./testing/mount";
 
 const WAIT = { timeout: 8000 };
@@ -338,4 +344,12 @@ test("shareEpisode shows why when the episode's link is not the station's", asyn
     "Il sito ha restituito un collegamento non sicuro o esterno.",
   );
   expect(screen.getByRole("alert")).toBeTruthy();
+});
+
+test("a logo that fails to load draws the note sign, as no logo does", async () => {
+  const palette = { base: "#FFFFFF", accent: "#00605B" };
+  const view = render(logo("https://radio-uno.it/logo.png", 64, palette));
+  expect(view.queryByText("♫")).toBeNull();
+  fireEvent(view.getByLabelText("Copertina"), "error");
+  expect(view.getByText("♫")).toBeTruthy();
 });

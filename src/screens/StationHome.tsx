@@ -170,6 +170,7 @@ function LiveBadge() {
         accessible
         accessibilityLabel="Fuori onda"
         accessibilityState={{ disabled: true }}
+        aria-disabled
         style={[badgeStyle, { backgroundColor: palette.sub }]}
       >
         <Text
@@ -269,6 +270,7 @@ function SeekRow({ episode }: { episode: Episode }) {
         maximumValue={Math.max(1, duration)}
         value={currentTime ?? 0}
         minimumTrackTintColor={palette.accent}
+        thumbTintColor={palette.accent}
         disabled={!ready}
         onSlidingComplete={(seconds: number) => app.seek(seconds)}
       />

@@ -1,11 +1,12 @@
 // The palette rules, the shared styles and the two drawers every screen uses.
-import type { ReactElement } from "react";
+import { useState, type ReactElement } from "react";
 import {
   Image,
   Pressable,
   StyleSheet,
   Text,
   View,
+  type ImageStyle,
   type StyleProp,
   type ViewStyle,
 } from "react-native";
@@ -82,22 +83,35 @@ export const styles = StyleSheet.create({
   center: { textAlign: "center" },
 });
 
-/** A square picture S by S from a link, or the note-sign placeholder without one. */
-export function logo(
-  link: string | null | undefined | false | 0,
-  size: number,
-  colors: StationColors,
-): ReactElement {
-  if (typeof link === "string" && link !== "") {
-    return (
-      <Image
-        source={{ uri: link }}
-        accessibilityLabel="Copertina"
-        resizeMode="contain"
-        style={{ width: size, height: size, borderRadius: size > 80 ? 18 : 8 }}
-      />
-    );
-  }
+/**
+ * A picture from a link that draws `fallback` once the picture fails to load: a site's dead
+ * logo link shows the same sign as no link at all, not an empty square.
+ */
+export function LinkedImage({
+  uri,
+  style,
+  label,
+  fallback,
+}: {
+  uri: string;
+  style: StyleProp<ImageStyle>;
+  label?: string;
+  fallback: ReactElement;
+}) {
+  const [failedUri, setFailedUri] = useState<string | null>(null);
+  if (failedUri === uri) return fallback;
+  return (
+    <Image
+      source={{ uri }}
+      {...(label !== undefined ? { accessibilityLabel: label } : {})}
+      resizeMode="contain"
+      style={style}
+      onError={() => setFailedUri(uri)}
+    />
+  );
+}
+
+function placeholder(size: number, colors: StationColors): ReactElement {
   return (
     <View
       style={{
@@ -114,6 +128,25 @@ export function logo(
       </Text>
     </View>
   );
+}
+
+/** A square picture S by S from a link, or the note-sign placeholder without one. */
+export function logo(
+  link: string | null | undefined | false | 0,
+  size: number,
+  colors: StationColors,
+): ReactElement {
+  if (typeof link === "string" && link !== "") {
+    return (
+      <LinkedImage
+        uri={link}
+        label="Copertina"
+        style={{ width: size, height: size, borderRadius: size > 80 ? 18 : 8 }}
+        fallback={placeholder(size, colors)}
+      />
+    );
+  }
+  return placeholder(size, colors);
 }
 
 /** A full-width text button, solid in the accent colour or outlined. Never disabled. */
