@@ -1,3 +1,5 @@
+import { createHash } from "node:crypto";
+
 import { act, fireEvent, screen, waitFor } from "@testing-library/react-native";
 
 import { serve, siteOf, type FakeSite } from "../controller/testing/sites";
@@ -12,7 +14,14 @@ async function choose(
 ): Promise<Mounted & { http: ScriptedHttp; site: FakeSite }> {
   const http = scriptedHttp();
   const site = siteOf(SITE, "Radio Uno", extra);
-  const mounted = mountApp({ http });
+  // The listener said no here before: opening the radio subscribes nothing on its own, so each
+  // test decides when the phone subscribes.
+  const mounted = mountApp({
+    http,
+    stored: {
+      [`push-enabled-${createHash("sha256").update(SITE).digest("hex")}`]: "no",
+    },
+  });
   await act(async () => {
     await serve(http, [site]);
   });
