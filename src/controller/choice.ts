@@ -148,15 +148,8 @@ export async function advance(app: RadioApp, stage: Stage): Promise<void> {
 }
 
 export async function enterRadio(app: RadioApp): Promise<void> {
-  app.webClosed = true;
-  const { probeGeneration, chatGeneration } = app.state;
-  app.update({
-    webUri: null,
-    probeGeneration: probeGeneration + 1,
-    chatGeneration: chatGeneration + 1,
-    menuOpen: false,
-    openedEpisode: null,
-  });
+  closeWeb(app);
+  app.update({ menuOpen: false, openedEpisode: null });
   await advance(app, "home");
 }
 

@@ -1,27 +1,16 @@
-import { act, fireEvent, screen, waitFor } from "@testing-library/react-native";
+import { act, fireEvent, screen } from "@testing-library/react-native";
 
-import { episodeOf, serve, siteOf } from "../controller/testing/sites";
-import { scriptedHttp } from "../platform/testing";
+import { episodeOf } from "../controller/testing/sites";
 import type { Episode } from "../station";
 
-import { flush, mountApp } from "./testing/mount";
+import {
+  flush,
+  mountAtScriptedRadio,
+  SCRIPTED_SITE as SITE,
+} from "./testing/mount";
 
-const SITE = "https://radio-uno.it/";
-
-async function atRadio(extra: Record<string, unknown>, toHome = true) {
-  const http = scriptedHttp();
-  const site = siteOf(SITE, "Radio Uno", extra);
-  const mounted = mountApp({ http });
-  await act(async () => {
-    await serve(http, [site]);
-  });
-  await waitFor(() => expect(mounted.app.state.booting).toBe(false));
-  const choice = mounted.app.chooseSite(site.site, toHome);
-  await act(async () => {
-    await serve(http, [site]);
-    await choice;
-  });
-  return { ...mounted, http, site };
+function atRadio(extra: Record<string, unknown>, toHome = true) {
+  return mountAtScriptedRadio(extra, toHome);
 }
 
 const brand = () =>

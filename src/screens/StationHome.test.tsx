@@ -7,8 +7,6 @@ import {
 } from "@testing-library/react-native";
 
 import { startNetwork, type Network } from "../../demo";
-import { scriptedHttp } from "../platform/testing";
-import { serve, siteOf } from "../controller/testing/sites";
 import type { Episode } from "../station";
 
 import {
@@ -18,7 +16,13 @@ import {
   type MeasurableScroll,
 } from "./StationHome";
 import { logo, shownText } from "./shared";
-import { drawnColours, flush, mountApp, type Mounted } from "./testing/mount";
+import {
+  drawnColours,
+  flush,
+  mountApp,
+  mountAtScriptedRadio,
+  type Mounted,
+} from "./testing/mount";
 
 const WAIT = { timeout: 8000 };
 
@@ -250,21 +254,7 @@ test("schedule on home: a plain heading and the week drawn", async () => {
 });
 
 describe("a site of few colours and no socials", () => {
-  async function mountScripted(extra: Record<string, unknown> = {}) {
-    const http = scriptedHttp();
-    const site = siteOf("https://radio-uno.it/", "Radio Uno", extra);
-    const mounted = mountApp({ http });
-    await act(async () => {
-      await serve(http, [site]);
-    });
-    await waitFor(() => expect(mounted.app.state.booting).toBe(false));
-    const choice = mounted.app.chooseSite(site.site, true);
-    await act(async () => {
-      await serve(http, [site]);
-      await choice;
-    });
-    return mounted;
-  }
+  const mountScripted = () => mountAtScriptedRadio({}, true);
 
   test("no colour text of a missing palette member, no social row; the footer still links to the network", async () => {
     const { view } = await mountScripted();

@@ -1,37 +1,18 @@
-import { createHash } from "node:crypto";
-
 import { act, fireEvent, screen, waitFor } from "@testing-library/react-native";
 
-import { serve, siteOf, type FakeSite } from "../controller/testing/sites";
-import { scriptedHttp, type ScriptedHttp } from "../platform/testing";
+import { serve } from "../controller/testing/sites";
 
-import { drawnTexts, flush, mountApp, type Mounted } from "./testing/mount";
+import {
+  drawnTexts,
+  flush,
+  mountAtScriptedRadio,
+  SCRIPTED_SITE as SITE,
+  type Mounted,
+  type ScriptedRadio,
+} from "./testing/mount";
 
-const SITE = "https://radio-uno.it/";
-
-async function choose(
-  extra: Record<string, unknown> = {},
-): Promise<Mounted & { http: ScriptedHttp; site: FakeSite }> {
-  const http = scriptedHttp();
-  const site = siteOf(SITE, "Radio Uno", extra);
-  // The listener said no here before: opening the radio subscribes nothing on its own, so each
-  // test decides when the phone subscribes.
-  const mounted = mountApp({
-    http,
-    stored: {
-      [`push-enabled-${createHash("sha256").update(SITE).digest("hex")}`]: "no",
-    },
-  });
-  await act(async () => {
-    await serve(http, [site]);
-  });
-  await waitFor(() => expect(mounted.app.state.booting).toBe(false));
-  const choice = mounted.app.chooseSite(site.site);
-  await act(async () => {
-    await serve(http, [site]);
-    await choice;
-  });
-  return { ...mounted, http, site };
+function choose(extra: Record<string, unknown> = {}): Promise<ScriptedRadio> {
+  return mountAtScriptedRadio(extra);
 }
 
 function texts(mounted: Mounted): string[] {

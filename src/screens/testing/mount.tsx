@@ -1,17 +1,30 @@
 // Mounts the app's root on the testing platform, for screen tests that meet it as a listener does.
-import { act, render, type RenderResult } from "@testing-library/react-native";
+import { createHash } from "node:crypto";
+
+import {
+  act,
+  render,
+  waitFor,
+  type RenderResult,
+} from "@testing-library/react-native";
 import { StyleSheet, type StyleProp } from "react-native";
 
 import type { Network } from "../../../demo";
 import { RadioApp } from "../../controller";
+import { serve, siteOf, type FakeSite } from "../../controller/testing/sites";
 import {
   FakeStore,
   nodeHttp,
+  scriptedHttp,
   testingPlatform,
+  type ScriptedHttp,
   type TestingPlatform,
 } from "../../platform/testing";
 import type { Http } from "../../platform/types";
 import { RadioRoot } from "../RadioRoot";
+
+/** The site of `mountAtScriptedRadio`. */
+export const SCRIPTED_SITE = "https://radio-uno.it/";
 
 export interface Mounted {
   app: RadioApp;
@@ -86,4 +99,36 @@ export function drawnColours(view: RenderResult): string[] {
       if (typeof value === "string") found.push(value);
   }
   return found;
+}
+
+export interface ScriptedRadio extends Mounted {
+  http: ScriptedHttp;
+  site: FakeSite;
+}
+
+/**
+ * The app on a small scripted radio "Radio Uno", chosen once the start-up is over. The listener
+ * said no to its notifications before, so opening it subscribes nothing behind the test's back.
+ */
+export async function mountAtScriptedRadio(
+  extra: Record<string, unknown> = {},
+  toHome = false,
+): Promise<ScriptedRadio> {
+  const http = scriptedHttp();
+  const site = siteOf(SCRIPTED_SITE, "Radio Uno", extra);
+  const digest = createHash("sha256").update(SCRIPTED_SITE).digest("hex");
+  const mounted = mountApp({
+    http,
+    stored: { [`push-enabled-${digest}`]: "no" },
+  });
+  await act(async () => {
+    await serve(http, [site]);
+  });
+  await waitFor(() => expect(mounted.app.state.booting).toBe(false));
+  const choice = mounted.app.chooseSite(site.site, toHome);
+  await act(async () => {
+    await serve(http, [site]);
+    await choice;
+  });
+  return { ...mounted, http, site };
 }
