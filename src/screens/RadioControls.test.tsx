@@ -1,4 +1,4 @@
-import { fireEvent, render, screen } from "@testing-library/react-native";
+import { act, fireEvent, render, screen } from "@testing-library/react-native";
 import { ActivityIndicator } from "react-native";
 
 import { RadioApp } from "../controller";
@@ -41,8 +41,10 @@ test.each<[Partial<RadioControlsProps>, string, string, string]>([
   [{ playing: true }, "Metti in pausa", "pause", "bars"],
   [{ buffering: true }, "Ascolta la puntata", "play", "indicator"],
   [{ playing: true, buffering: true }, "Metti in pausa", "pause", "indicator"],
-])("%p reads %s, shows %s and the %s", (props, name, icon, body) => {
+])("%p reads %s, shows %s and the %s", async (props, name, icon, body) => {
   draw(props);
+  // The bars ask the platform about reduce motion: its answer lands inside act.
+  await act(async () => undefined);
   expect(screen.UNSAFE_getByType(RadioIcon).props).toMatchObject({
     name: icon,
     color: "#00605B",
@@ -68,8 +70,9 @@ test.each([
   { playing: true, buffering: true },
   { playing: true },
   {},
-])("a press with %p still reaches the caller", (props) => {
+])("a press with %p still reaches the caller", async (props) => {
   const onPress = draw(props);
+  await act(async () => undefined);
   fireEvent.press(screen.getByRole("button"));
   expect(onPress).toHaveBeenCalledTimes(1);
 });
