@@ -127,6 +127,12 @@ test("every screen on the main roads", async () => {
   check("an episode page");
   fireEvent.press(screen.getByRole("button", { name: "Programmazione" }));
   check("an episode page with its schedule open");
+  fireEvent.press(
+    screen.getByRole("button", { name: "Apri chat a tutto schermo" }),
+  );
+  await flush();
+  expect(screen.getByText("Chat della puntata")).toBeTruthy();
+  check("the chat in full screen");
 });
 
 test("the check itself fails on an icon-only control without a label, and on one without a role", () => {
