@@ -6,8 +6,12 @@ import {
   statSync,
   writeFileSync,
 } from "node:fs";
+import type { AddressInfo } from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
+import { createServer } from "node:https";
+import { connect } from "node:tls";
+import forge from "node-forge";
 import { generate } from "selfsigned";
 
 import { startNetwork } from "./index";
@@ -143,4 +147,85 @@ test("a network started without a folder uses the process's own certificate and 
   } finally {
     await net.stop();
   }
+});
+
+/** A server certificate for `host`, signed with the demo network's own key. */
+function signedByDemo(host: string): { cert: string; key: string } {
+  const demo = certificate();
+  const keys = forge.pki.rsa.generateKeyPair(2048);
+  const leaf = forge.pki.createCertificate();
+  leaf.publicKey = keys.publicKey;
+  leaf.serialNumber = "0a";
+  leaf.validity.notBefore = new Date(Date.now() - DAY);
+  leaf.validity.notAfter = new Date(Date.now() + DAY);
+  const issuer = forge.pki.certificateFromPem(demo.cert);
+  leaf.setSubject([{ name: "commonName", value: host }]);
+  leaf.setIssuer(issuer.subject.attributes);
+  leaf.setExtensions([
+    { name: "subjectAltName", altNames: [{ type: 2, value: host }] },
+  ]);
+  leaf.sign(forge.pki.privateKeyFromPem(demo.key), forge.md.sha256.create());
+  return {
+    cert: forge.pki.certificateToPem(leaf),
+    key: forge.pki.privateKeyToPem(keys.privateKey),
+  };
+}
+
+/** Whether a client that trusts the demo certificate accepts a server presenting `served`. */
+async function accepted(
+  served: { cert: string; key: string },
+  servername: string,
+): Promise<string> {
+  const server = createServer(served, (_request, response) =>
+    response.end("ok"),
+  );
+  await new Promise<void>((ready) => server.listen(0, "127.0.0.1", ready));
+  const { port } = server.address() as AddressInfo;
+  try {
+    return await new Promise<string>((done) => {
+      const socket = connect(
+        { host: "127.0.0.1", port, servername, ca: certificate().cert },
+        () => {
+          socket.end();
+          done("accepted");
+        },
+      );
+      socket.on("error", (error: NodeJS.ErrnoException) =>
+        done(`${error.code ?? ""} ${error.message}`),
+      );
+    });
+  } finally {
+    server.close();
+  }
+}
+
+test("the key signs for 127.0.0.1 and localhost only: a certificate it signs for another site is refused", async () => {
+  expect(await accepted(signedByDemo("localhost"), "localhost")).toBe(
+    "accepted",
+  );
+  expect(
+    await accepted(signedByDemo("radio.example"), "radio.example"),
+  ).toMatch(/SUBTREE|NAME_CONSTRAINT|permitted/i);
+});
+
+test("a kept certificate from before its names were constrained is made anew", () => {
+  const old = generate(
+    [{ name: "commonName", value: "Orvessa demo network" }],
+    {
+      days: 30,
+      algorithm: "sha256",
+      extensions: [
+        { name: "basicConstraints", cA: true, critical: true },
+        {
+          name: "subjectAltName",
+          altNames: [
+            { type: 7, ip: "127.0.0.1" },
+            { type: 2, value: "localhost" },
+          ],
+        },
+      ],
+    },
+  );
+  writeFileSync(pairFile(), old.private + old.cert);
+  expect(keptCertificate(dir).renewed).toBe(true);
 });

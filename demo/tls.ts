@@ -40,6 +40,37 @@ const PAIR_FILE = "network.pem";
 /** The certificate alone: the file a person installs on a phone or in a browser. */
 export const CA_FILE = "ca.pem";
 
+/** The extension's identifier (id-ce-nameConstraints), as it stands in a certificate's DER. */
+const NAME_CONSTRAINTS_OID = "2.5.29.30";
+const NAME_CONSTRAINTS_MARK = Buffer.from([0x06, 0x03, 0x55, 0x1d, 0x1e]);
+
+function tlv(tag: number, body: Buffer): Buffer {
+  // Every part here is short: one length byte is enough.
+  if (body.length > 127) throw new Error("name constraint too long");
+  return Buffer.concat([Buffer.from([tag, body.length]), body]);
+}
+
+/**
+ * The DER of a NameConstraints value that permits 127.0.0.1 and localhost only: the key sits in
+ * a file, and whoever reads it must not be able to sign for any other site a trusting phone or
+ * browser would accept.
+ */
+function nameConstraints(): string {
+  const subtrees = [
+    ...IPS.map((ip) =>
+      tlv(
+        0x30,
+        tlv(
+          0x87,
+          Buffer.from([...ip.split(".").map(Number), 255, 255, 255, 255]),
+        ),
+      ),
+    ),
+    ...NAMES.map((name) => tlv(0x30, tlv(0x82, Buffer.from(name, "ascii")))),
+  ];
+  return tlv(0x30, tlv(0xa0, Buffer.concat(subtrees))).toString("binary");
+}
+
 function describe(cert: string, key: string): Certificate {
   const x509 = new X509Certificate(cert);
   const spkiDer = x509.publicKey.export({ type: "spki", format: "der" });
@@ -69,6 +100,7 @@ export function makeCertificate(now = Date.now()): Certificate {
     extensions: [
       // A CA certificate, so that a phone can install it as a user trust anchor.
       { name: "basicConstraints", cA: true, critical: true },
+      { id: NAME_CONSTRAINTS_OID, critical: true, value: nameConstraints() },
       {
         name: "keyUsage",
         keyCertSign: true,
@@ -119,7 +151,10 @@ const KEY_BLOCK =
 const CERT_BLOCK =
   /-----BEGIN CERTIFICATE-----[A-Za-z0-9+/=\r\n]+-----END CERTIFICATE-----\r?\n?/;
 
-/** The stored pair when it is whole, its key matches, it is a CA for our names and still valid at `now`. */
+/**
+ * The stored pair when it is whole, its key matches, it is a CA for our names only and still
+ * valid at `now`.
+ */
 function usable(text: string, now: number): Certificate | undefined {
   const key = KEY_BLOCK.exec(text)?.[0];
   const cert = CERT_BLOCK.exec(text)?.[0];
@@ -128,6 +163,8 @@ function usable(text: string, now: number): Certificate | undefined {
     const x509 = new X509Certificate(cert);
     if (!x509.ca || !x509.checkPrivateKey(createPrivateKey(key)))
       return undefined;
+    // One kept from before its names were constrained is made anew.
+    if (!x509.raw.includes(NAME_CONSTRAINTS_MARK)) return undefined;
     const from = Date.parse(x509.validFrom);
     const to = Date.parse(x509.validTo);
     if (!(from <= now && now < to - RENEW_BEFORE_MS)) return undefined;
