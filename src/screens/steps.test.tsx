@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, waitFor } from "@testing-library/react-native";
+import { ActivityIndicator } from "react-native";
 
 import { serve } from "../controller/testing/sites";
 
@@ -131,6 +132,7 @@ describe("the notifications step", () => {
     expect(
       screen.queryByRole("button", { name: "Attiva notifiche" }),
     ).toBeNull();
+    expect(screen.UNSAFE_getAllByType(ActivityIndicator)).toHaveLength(1);
     expect(
       screen.getByRole("button", { name: "Entra nella radio" }),
     ).toBeTruthy();
