@@ -91,14 +91,13 @@ export async function chooseSite(
     });
     return station;
   } catch (failure) {
-    if (!app.disposed) app.update({ errorMessage: message(failure) });
+    // After dispose() the store takes no more changes: these updates are dropped there.
+    app.update({ errorMessage: message(failure) });
     return null;
   } finally {
-    if (!app.disposed) {
-      // `choosing` first: the change of `loading` is what lets a waiting radio link go ahead.
-      app.choosing = false;
-      app.update({ loading: false });
-    }
+    // `choosing` first: the change of `loading` is what lets a waiting radio link go ahead.
+    app.choosing = false;
+    app.update({ loading: false });
   }
 }
 
@@ -129,9 +128,9 @@ export async function resume(app: RadioApp): Promise<void> {
     });
     await app.persist(station, stage);
   } catch (failure) {
-    if (!app.disposed) app.update({ errorMessage: message(failure) });
+    app.update({ errorMessage: message(failure) });
   } finally {
-    if (!app.disposed) app.update({ booting: false });
+    app.update({ booting: false });
   }
 }
 

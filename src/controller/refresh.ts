@@ -64,10 +64,10 @@ export async function refresh(app: RadioApp): Promise<void> {
       errorMessage: "",
     });
   } catch (failure) {
-    if (!app.disposed && app.stationGeneration === generation)
+    if (app.stationGeneration === generation)
       app.update({ errorMessage: message(failure) });
   } finally {
-    if (!app.disposed) app.refreshing = false;
+    app.refreshing = false;
   }
 }
 

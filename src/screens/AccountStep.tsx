@@ -1,9 +1,10 @@
-import { ScrollView, Text } from "react-native";
+import { Text } from "react-native";
 
 import { colors } from "../controller";
 import { accountUrl, given, registrationUrl } from "../station";
 
-import { button, styles } from "./shared";
+import { button, errorLine } from "./shared";
+import { StepScreen } from "./StepScreen";
 import { useController, useRadioApp } from "./useRadioApp";
 
 /** Step 2 of 3: sign in with the network account on the radio's own pages. */
@@ -31,19 +32,11 @@ export function AccountStep() {
   });
 
   return (
-    <ScrollView
-      contentContainerStyle={styles.content}
-      keyboardShouldPersistTaps="handled"
+    <StepScreen
+      kicker="PASSAGGIO 2 DI 3"
+      title="Entra nella tua radio"
+      palette={palette}
     >
-      <Text style={[styles.kicker, { color: palette.sub }]}>
-        PASSAGGIO 2 DI 3
-      </Text>
-      <Text
-        accessibilityRole="header"
-        style={[styles.title, { color: palette.head }]}
-      >
-        Entra nella tua radio
-      </Text>
       <Text style={{ color: palette.text, lineHeight: 25 }}>
         {`Usa il tuo account Orvessa per commentare le dirette e le puntate di ${name}. Lo stesso account vale anche per le altre radio collegate.`}
       </Text>
@@ -51,11 +44,7 @@ export function AccountStep() {
         Per un nuovo account riceverai una email per scegliere la password. Poi
         torna qui ed effettua l’accesso.
       </Text>
-      {error !== "" ? (
-        <Text accessibilityRole="alert" selectable style={styles.error}>
-          {error}
-        </Text>
-      ) : null}
+      {errorLine(error)}
       {button("Accedi con Orvessa", signIn, palette)}
       {button(
         "Crea un account Orvessa",
@@ -74,6 +63,6 @@ export function AccountStep() {
         palette,
         true,
       )}
-    </ScrollView>
+    </StepScreen>
   );
 }

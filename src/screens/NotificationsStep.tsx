@@ -1,8 +1,9 @@
-import { ActivityIndicator, ScrollView, Text } from "react-native";
+import { ActivityIndicator, Text } from "react-native";
 
 import { colors } from "../controller";
 
-import { button, styles } from "./shared";
+import { button, errorLine } from "./shared";
+import { StepScreen } from "./StepScreen";
 import { useController, useRadioApp } from "./useRadioApp";
 
 /** Step 3 of 3: notifications of new live broadcasts, then into the radio. */
@@ -14,19 +15,11 @@ export function NotificationsStep() {
   const pushOn = useRadioApp((state) => state.pushOn);
   const pushBusy = useRadioApp((state) => state.pushBusy);
   return (
-    <ScrollView
-      contentContainerStyle={styles.content}
-      keyboardShouldPersistTaps="handled"
+    <StepScreen
+      kicker="PASSAGGIO 3 DI 3"
+      title={`Le dirette di ${name}`}
+      palette={palette}
     >
-      <Text style={[styles.kicker, { color: palette.sub }]}>
-        PASSAGGIO 3 DI 3
-      </Text>
-      <Text
-        accessibilityRole="header"
-        style={[styles.title, { color: palette.head }]}
-      >
-        {`Le dirette di ${name}`}
-      </Text>
       <Text style={{ color: palette.text, lineHeight: 25 }}>
         Vuoi ricevere una notifica quando inizia una nuova trasmissione?
       </Text>
@@ -43,12 +36,8 @@ export function NotificationsStep() {
           palette,
         )
       )}
-      {error !== "" ? (
-        <Text accessibilityRole="alert" selectable style={styles.error}>
-          {error}
-        </Text>
-      ) : null}
+      {errorLine(error)}
       {button("Entra nella radio", () => void app.advance("home"), palette)}
-    </ScrollView>
+    </StepScreen>
   );
 }

@@ -22,7 +22,7 @@ import {
 
 import { MenuIcon } from "./MenuIcon";
 import { RadioFooter } from "./RadioFooter";
-import { BOLD, LinkedImage, styles } from "./shared";
+import { BOLD, errorLine, LinkedImage, styles } from "./shared";
 import { useController, useRadioApp } from "./useRadioApp";
 
 /** How long the directory may take before it is given up. */
@@ -406,11 +406,7 @@ export function RadioMenu(props: RadioMenuProps) {
         />
       ) : null}
 
-      {error !== "" ? (
-        <Text accessibilityRole="alert" selectable style={styles.error}>
-          {error}
-        </Text>
-      ) : null}
+      {errorLine(error)}
 
       {station ? (
         <>

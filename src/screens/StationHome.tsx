@@ -33,7 +33,14 @@ import { RadioControls } from "./RadioControls";
 import { RadioFooter } from "./RadioFooter";
 import { RadioIcon } from "./RadioIcon";
 import { SchedulePanel } from "./SchedulePanel";
-import { button, logo, onPaletteColor, shownText, styles } from "./shared";
+import {
+  button,
+  errorLine,
+  logo,
+  onPaletteColor,
+  shownText,
+  styles,
+} from "./shared";
 import { useController, useRadioApp } from "./useRadioApp";
 
 /** The station's live broadcast, when it has one (the document check validated it). */
@@ -96,12 +103,7 @@ export function revealComposer(
 
 function ErrorLine() {
   const error = useRadioApp((state) => state.errorMessage);
-  if (error === "") return null;
-  return (
-    <Text accessibilityRole="alert" selectable style={styles.error}>
-      {error}
-    </Text>
-  );
+  return errorLine(error);
 }
 
 function WayBack() {

@@ -149,6 +149,16 @@ export function logo(
   return placeholder(size, colors);
 }
 
+/** The error text of a screen, read out as an alert; nothing while it is empty. */
+export function errorLine(text: string): ReactElement | null {
+  if (text === "") return null;
+  return (
+    <Text accessibilityRole="alert" selectable style={styles.error}>
+      {text}
+    </Text>
+  );
+}
+
 /** A full-width text button, solid in the accent colour or outlined. Never disabled. */
 export function button(
   text: string,

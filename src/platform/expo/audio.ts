@@ -1,11 +1,11 @@
-import { Listeners } from "../listeners";
 import {
   createAudioPlayer,
   setAudioModeAsync,
   type AudioPlayer as NativePlayer,
-  type AudioStatus,
 } from "expo-audio";
 
+import { statusReport } from "../audioStatus";
+import { Listeners } from "../listeners";
 import type {
   Audio,
   AudioPlayer,
@@ -16,23 +16,6 @@ import type {
 } from "../types";
 
 const UPDATE_INTERVAL_MS = 500;
-
-function seconds(value: unknown): number | null {
-  return typeof value === "number" && Number.isFinite(value) ? value : null;
-}
-
-export function statusReport(status: AudioStatus): AudioStatusReport {
-  const error: unknown = status.error;
-  return {
-    playing: status.playing === true,
-    isLoaded: status.isLoaded === true,
-    isBuffering: status.isBuffering === true,
-    didJustFinish: status.didJustFinish === true,
-    currentTime: seconds(status.currentTime),
-    duration: seconds(status.duration) ?? 0,
-    error: typeof error === "string" ? error : null,
-  };
-}
 
 function freshPlayer(): NativePlayer {
   return createAudioPlayer(null, { updateInterval: UPDATE_INTERVAL_MS });

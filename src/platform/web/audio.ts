@@ -4,6 +4,7 @@ import {
   type AudioStatus,
 } from "expo-audio";
 
+import { statusReport } from "../audioStatus";
 import { Listeners } from "../listeners";
 import type {
   Audio,
@@ -15,10 +16,6 @@ import type {
 } from "../types";
 
 const UPDATE_INTERVAL_MS = 500;
-
-function seconds(value: unknown): number | null {
-  return typeof value === "number" && Number.isFinite(value) ? value : null;
-}
 
 /** The media element behind expo-audio's web player, where it can be reached. */
 function mediaOf(player: LibraryPlayer): HTMLMediaElement | null {
@@ -120,19 +117,10 @@ class WebAudioPlayer implements AudioPlayer {
   }
 
   private report(status: AudioStatus): AudioStatusReport {
-    const ended = status.didJustFinish === true;
-    const justFinished = ended && !this.ended;
-    this.ended = ended;
-    const error: unknown = status.error;
-    return {
-      playing: status.playing === true,
-      isLoaded: status.isLoaded === true,
-      isBuffering: status.isBuffering === true,
-      didJustFinish: justFinished,
-      currentTime: seconds(status.currentTime),
-      duration: seconds(status.duration) ?? 0,
-      error: typeof error === "string" ? error : null,
-    };
+    const report = statusReport(status);
+    const justFinished = report.didJustFinish && !this.ended;
+    this.ended = report.didJustFinish;
+    return { ...report, didJustFinish: justFinished };
   }
 }
 

@@ -13,7 +13,7 @@ import {
   useState,
   type ReactElement,
 } from "react";
-import { Platform, View, type ViewProps } from "react-native";
+import { Platform, View } from "react-native";
 
 import type { DOMWindow } from "jsdom";
 
@@ -25,19 +25,9 @@ import {
   type PageRequest,
   type TestBrowser,
 } from "./browser";
+import type { Handler, WebViewDoubleProps } from "./WebViewDouble";
 
-type Handler =
-  ((event: { nativeEvent: Record<string, unknown> }) => unknown) | undefined;
-
-export interface LoadingWebViewProps extends ViewProps {
-  source?: { uri?: string };
-  injectedJavaScript?: string;
-  onMessage?: Handler;
-  onLoadStart?: Handler;
-  onLoadEnd?: Handler;
-  onError?: Handler;
-  onHttpError?: Handler;
-  onShouldStartLoadWithRequest?: (request: Record<string, unknown>) => boolean;
+export interface LoadingWebViewProps extends WebViewDoubleProps {
   startInLoadingState?: boolean;
   renderLoading?: () => ReactElement;
 }

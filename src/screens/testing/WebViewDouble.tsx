@@ -3,7 +3,7 @@
 import { forwardRef, useEffect, useImperativeHandle, useRef } from "react";
 import { View, type ViewProps } from "react-native";
 
-type Handler =
+export type Handler =
   ((event: { nativeEvent: Record<string, unknown> }) => unknown) | undefined;
 
 export interface WebViewDoubleProps extends ViewProps {
