@@ -1,7 +1,13 @@
 // One episode chat page in a web view, inline or full screen: adapted by the chat scripts, kept
 // on its own chat, replaced by a retry when it cannot be loaded.
 import { useEffect, useRef, useState } from "react";
-import { Keyboard, Pressable, Text, View } from "react-native";
+import {
+  Keyboard,
+  Pressable,
+  Text,
+  View,
+  type ViewInstance,
+} from "react-native";
 
 import {
   chatFocus,
@@ -49,7 +55,7 @@ export function ChatContent({
   const [height, setHeight] = useState(FIRST_CHAT_HEIGHT);
   const [failed, setFailed] = useState(false);
   const [attempt, setAttempt] = useState(0);
-  const box = useRef<View>(null);
+  const box = useRef<ViewInstance>(null);
   const page = useRef<PageViewHandle>(null);
   const script = fullScreen ? FULL_CHAT_SCRIPT : INLINE_CHAT_SCRIPT;
 

@@ -1,5 +1,10 @@
 import { act, fireEvent, render, screen } from "@testing-library/react-native";
-import { DeviceEventEmitter, StyleSheet, View } from "react-native";
+import {
+  DeviceEventEmitter,
+  StyleSheet,
+  View,
+  type ViewInstance,
+} from "react-native";
 
 import { chatFocusScript } from "../bridge";
 import { defaultPalette } from "../controller";
@@ -11,6 +16,12 @@ import {
   resetWebViews,
   type MountedWebView,
 } from "./testing/WebViewDouble";
+
+// jest's View double carries the host methods on its prototype.
+const hostView = View.prototype as unknown as Pick<
+  ViewInstance,
+  "measureInWindow"
+>;
 
 const CHAT = "https://radio-uno.it/puntate/7/chat/?zendra_room=7";
 const post = (value: unknown) => JSON.stringify(value);
@@ -108,7 +119,7 @@ test("a height from another room or another site changes nothing", () => {
 
 test("focus reports the send button's window position: the box's top plus the page's bottom", () => {
   jest
-    .spyOn(View.prototype, "measureInWindow")
+    .spyOn(hostView, "measureInWindow")
     .mockImplementation((callback) => callback(0, 212, 390, 360));
   const { onComposerFocus } = drawn();
   act(() => chatView().message(CHAT, focus(87.5)));
@@ -200,7 +211,7 @@ test("a failed chat says so, and Riprova makes a new view each time", () => {
 describe("full screen", () => {
   test("opens its own chat with the full-screen scripts; its height and focus change nothing", () => {
     jest
-      .spyOn(View.prototype, "measureInWindow")
+      .spyOn(hostView, "measureInWindow")
       .mockImplementation((callback) => callback(0, 100, 390, 360));
     const { onComposerFocus } = drawn();
     openFullScreen();

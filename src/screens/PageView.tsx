@@ -7,6 +7,7 @@ import {
   StyleSheet,
   View,
   type StyleProp,
+  type ViewInstance,
   type ViewStyle,
 } from "react-native";
 import { WebView, type WebViewMessageEvent } from "react-native-webview";
@@ -99,7 +100,9 @@ export function PageView({
   style,
   ref,
 }: PageViewProps) {
-  const view = useRef<WebView>(null);
+  // react-native-webview 14 types its handle as a class instance, React Native 0.88 wants host
+  // instances for refs; at run time the handle is the web view's commands.
+  const view = useRef<WebView & ViewInstance>(null);
   // The top frame's current link, followed through its load events.
   const top = useRef(source);
   // The first source only: identity is the caller's key.
@@ -146,32 +149,32 @@ export function PageView({
             ),
           })}
       injectedJavaScript={injected}
-      onShouldStartLoadWithRequest={(request) => {
+      onShouldStartLoadWithRequest={(request): boolean => {
         // Android asks only for the top frame and leaves the flag out.
         const given = (request as { isTopFrame?: boolean }).isTopFrame;
         const topFrame =
           given ?? (Platform.OS === "android" ? true : undefined);
         return onNavigate(request.url, topFrame);
       }}
-      onMessage={(event: WebViewMessageEvent) => {
+      onMessage={(event: WebViewMessageEvent): void => {
         const { url, data } = event.nativeEvent;
         if (typeof data !== "string" || typeof url !== "string") return;
         const link = senderLink(url, top.current);
         if (link !== null) onMessage(link, data);
       }}
-      onLoadStart={(event: WebViewNavigationEvent) => {
+      onLoadStart={(event: WebViewNavigationEvent): void => {
         followed(event.nativeEvent.url);
         onLoadStart?.(event.nativeEvent.url);
       }}
-      onLoadEnd={(event: WebViewNavigationEvent | WebViewErrorEvent) => {
+      onLoadEnd={(event: WebViewNavigationEvent | WebViewErrorEvent): void => {
         followed(event.nativeEvent.url);
         onLoadEnd?.(event.nativeEvent.url);
       }}
-      onError={(event: WebViewErrorEvent) => {
+      onError={(event: WebViewErrorEvent): void => {
         const { url, code } = event.nativeEvent;
         onLoadFailure?.(url, code);
       }}
-      onHttpError={(event: WebViewHttpErrorEvent) => {
+      onHttpError={(event: WebViewHttpErrorEvent): void => {
         const { url, statusCode } = event.nativeEvent;
         onHttpError?.(url, statusCode);
       }}

@@ -6,6 +6,7 @@ import {
   Text,
   TextInput,
   View,
+  type ScrollViewInstance,
 } from "react-native";
 
 import type { Profile } from "../bridge";
@@ -233,7 +234,7 @@ export function RadioMenu(props: RadioMenuProps) {
   const [entries, setEntries] = useState<readonly DirectoryEntry[]>([]);
   const [directoryArrived, setDirectoryArrived] = useState(false);
   const footerY = useRef(0);
-  const scroll = useRef<ScrollView>(null);
+  const scroll = useRef<ScrollViewInstance>(null);
 
   // The directory is asked for once per showing, with the loader of the first drawing.
   const [loadDirectory] = useState(() => props.loadDirectory);

@@ -7,6 +7,7 @@ import {
   Text,
   useWindowDimensions,
   View,
+  type ScrollViewInstance,
 } from "react-native";
 import Slider from "@react-native-community/slider";
 
@@ -394,7 +395,7 @@ function FeaturedCard({
   );
 }
 
-function ArchiveRows({ scroll }: { scroll: RefObject<ScrollView | null> }) {
+function ArchiveRows({ scroll }: { scroll: RefObject<ScrollViewInstance | null> }) {
   const app = useController();
   const palette = useRadioApp(colors);
   const onAccent = useRadioApp(contrast);
@@ -470,7 +471,7 @@ function Footer() {
 export function StationHome() {
   const app = useController();
   const palette = useRadioApp(colors);
-  const scroll = useRef<ScrollView>(null);
+  const scroll = useRef<ScrollViewInstance>(null);
 
   useEffect(() => {
     return app.attachScrollView({

@@ -3,7 +3,7 @@ import { Linking } from "react-native";
 import type { Links } from "../types";
 
 export const links: Links = {
-  initialLink: () => Linking.getInitialURL(),
+  initialLink: async () => (await Linking.getInitialURL()) ?? null,
   onLink(listener) {
     const subscription = Linking.addEventListener("url", ({ url }) =>
       listener(url),

@@ -1,4 +1,5 @@
 import * as Notifications from "expo-notifications";
+import { AndroidImportance } from "expo-notifications";
 
 import type {
   NotificationChannel,
@@ -9,11 +10,11 @@ import type {
 
 const importance: Record<
   NotificationChannel["importance"],
-  Notifications.AndroidImportance
+  AndroidImportance
 > = {
-  high: Notifications.AndroidImportance.HIGH,
-  default: Notifications.AndroidImportance.DEFAULT,
-  low: Notifications.AndroidImportance.LOW,
+  high: AndroidImportance.HIGH,
+  default: AndroidImportance.DEFAULT,
+  low: AndroidImportance.LOW,
 };
 
 function permission(

@@ -10,7 +10,9 @@ test.each([
   ["sharedAction", "shared"],
   ["dismissedAction", "dismissed"],
 ] as const)("%s answers %s", async (action, answer) => {
-  const spy = jest.spyOn(NativeShare, "share").mockResolvedValue({ action });
+  const spy = jest
+    .spyOn(NativeShare, "share")
+    .mockResolvedValue({ action, activityType: undefined });
   await expect(share.share("zendra-ascolto://radio?site=x")).resolves.toBe(
     answer,
   );
