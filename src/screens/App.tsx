@@ -4,6 +4,7 @@ import { SafeAreaProvider, SafeAreaView } from "react-native-safe-area-context";
 import { RadioApp } from "../controller";
 import { appPlatform } from "../platform/app";
 import { useAppFonts } from "../platform/fonts";
+import { useLaunchScreenUntil } from "../platform/splash";
 
 import { RadioRoot } from "./RadioRoot";
 
@@ -14,6 +15,7 @@ function createApp(): RadioApp {
 /** Waits for the bold font (or its failure), then shows the controller for good. */
 function FontGate({ create }: { create: () => RadioApp }) {
   const fontsReady = useAppFonts();
+  useLaunchScreenUntil(fontsReady);
   if (!fontsReady) {
     return (
       <SafeAreaView

@@ -1,4 +1,4 @@
-import type { AudioStatusReport } from "../types";
+import type { AudioMode, AudioStatusReport } from "../types";
 
 import { expoAudio } from "./audio";
 
@@ -82,11 +82,14 @@ beforeEach(() => {
   mockSetAudioMode.mockClear();
 });
 
-test("one player with no source and 500 ms status events", () => {
+test("one player with no source, 500 ms status events, and no focus held while paused", () => {
   expoAudio.createPlayer();
   expect(mockMade).toHaveLength(1);
   expect(lastNative().source).toBeNull();
-  expect(lastNative().options).toEqual({ updateInterval: 500 });
+  expect(lastNative().options).toEqual({
+    updateInterval: 500,
+    keepAudioSessionActive: false,
+  });
 });
 
 test.each<[string, Record<string, unknown>, Partial<AudioStatusReport>]>([
@@ -173,21 +176,29 @@ test("after release every call does nothing", async () => {
   expect(mockMade).toHaveLength(1);
 });
 
-test("the audio mode is passed with every key", async () => {
-  await expoAudio.setAudioMode({
-    playsInSilentMode: true,
-    shouldPlayInBackground: true,
-    interruptionMode: "doNotMix",
-    allowsRecording: false,
-    allowsBackgroundRecording: false,
-    shouldRouteThroughEarpiece: false,
-  });
-  expect(mockSetAudioMode).toHaveBeenCalledWith({
-    playsInSilentMode: true,
-    shouldPlayInBackground: true,
-    interruptionMode: "doNotMix",
-    allowsRecording: false,
-    allowsBackgroundRecording: false,
-    shouldRouteThroughEarpiece: false,
-  });
-});
+test.each<[AudioMode["interruptionMode"], string]>([
+  // Lasting focus: an app it interrupted does not start again when the radio pauses.
+  ["doNotMix", "doNotMixPersistent"],
+  ["duckOthers", "duckOthers"],
+  ["mixWithOthers", "mixWithOthers"],
+])(
+  "the audio mode is passed with every key (%s as %s)",
+  async (interruptionMode, native) => {
+    await expoAudio.setAudioMode({
+      playsInSilentMode: true,
+      shouldPlayInBackground: true,
+      interruptionMode,
+      allowsRecording: false,
+      allowsBackgroundRecording: false,
+      shouldRouteThroughEarpiece: false,
+    });
+    expect(mockSetAudioMode).toHaveBeenCalledWith({
+      playsInSilentMode: true,
+      shouldPlayInBackground: true,
+      interruptionMode: native,
+      allowsRecording: false,
+      allowsBackgroundRecording: false,
+      shouldRouteThroughEarpiece: false,
+    });
+  },
+);

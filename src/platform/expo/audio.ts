@@ -1,6 +1,7 @@
 import {
   createAudioPlayer,
   setAudioModeAsync,
+  type AudioMode as NativeMode,
   type AudioPlayer as NativePlayer,
 } from "expo-audio";
 
@@ -8,6 +9,7 @@ import { statusReport } from "../audioStatus";
 import { Listeners } from "../listeners";
 import type {
   Audio,
+  AudioMode,
   AudioPlayer,
   AudioStatusReport,
   LockScreenMetadata,
@@ -18,7 +20,24 @@ import type {
 const UPDATE_INTERVAL_MS = 500;
 
 function freshPlayer(): NativePlayer {
-  return createAudioPlayer(null, { updateInterval: UPDATE_INTERVAL_MS });
+  return createAudioPlayer(null, {
+    updateInterval: UPDATE_INTERVAL_MS,
+    // A paused player gives the audio focus back, so other apps may play; a play from the lock
+    // screen or a headset button asks for it again (Android), as a play from the app does.
+    keepAudioSessionActive: false,
+  });
+}
+
+/**
+ * On Android "doNotMix" takes transient focus: the app it interrupted starts again as soon as
+ * this player pauses, which after unplugged headphones means out of the loudspeaker. A radio
+ * plays for hours, so it takes the lasting kind; on iPhone the two differ only in not telling
+ * the interrupted app to resume.
+ */
+function nativeInterruption(
+  mode: AudioMode["interruptionMode"],
+): NativeMode["interruptionMode"] {
+  return mode === "doNotMix" ? "doNotMixPersistent" : mode;
 }
 
 /**
@@ -121,7 +140,7 @@ export const expoAudio: Audio = {
     await setAudioModeAsync({
       playsInSilentMode: mode.playsInSilentMode,
       shouldPlayInBackground: mode.shouldPlayInBackground,
-      interruptionMode: mode.interruptionMode,
+      interruptionMode: nativeInterruption(mode.interruptionMode),
       allowsRecording: mode.allowsRecording,
       allowsBackgroundRecording: mode.allowsBackgroundRecording,
       shouldRouteThroughEarpiece: mode.shouldRouteThroughEarpiece,
