@@ -5,7 +5,11 @@
 // The app creates that channel itself at every start, with a name and a description from its
 // own string resources: Android keeps the first creator's settings and lets the app rename its
 // channel at any time, so the listener reads Italian in the phone's settings.
-const { AndroidConfig, withMainApplication, withStringsXml } = require("expo/config-plugins");
+const {
+  AndroidConfig,
+  withMainApplication,
+  withStringsXml,
+} = require("expo/config-plugins");
 
 const CHANNEL_ID = "expo_audio_channel";
 const STRINGS = {

@@ -1,6 +1,7 @@
-// Checks the Android project a phone build would start from, without an Android SDK: runs
-// `expo prebuild` in a temporary copy of the app and reads the generated manifest, the Gradle
-// settings and the autolinking answers that Gradle itself asks for. Nothing is compiled.
+// Checks the Android and iOS projects a phone build would start from, without an Android SDK or
+// Xcode: runs `expo prebuild` in a temporary copy of the app and reads the generated manifest,
+// resources, Info.plist and pictures, the Gradle settings and the autolinking answers that Gradle
+// itself asks for (check-store.mjs holds what the stores read). Nothing is compiled.
 import { spawnSync } from "node:child_process";
 import {
   cpSync,
@@ -15,8 +16,11 @@ import { tmpdir } from "node:os";
 import { dirname, join, relative, sep } from "node:path";
 import { fileURLToPath } from "node:url";
 
+import { checkStore } from "./check-store.mjs";
+
 const require = createRequire(import.meta.url);
 const { AndroidConfig } = require("expo/config-plugins");
+const { getConfig } = require("expo/config");
 
 const root = join(dirname(fileURLToPath(import.meta.url)), "..");
 const SCHEME = "zendra-ascolto";
@@ -127,7 +131,7 @@ async function check(project) {
     return ok;
   };
 
-  run(project, ["expo", "prebuild", "--platform", "android", "--no-install"]);
+  run(project, ["expo", "prebuild", "--platform", "all", "--no-install"]);
   const android = join(project, "android");
   const manifestPath = join(
     android,
@@ -339,6 +343,19 @@ async function check(project) {
     ),
     `Autolinking for iOS does not find the pod RadioShortcuts of ${LOCAL_MODULE}.`,
   );
+
+  await checkStore({
+    project,
+    config: getConfig(project, { skipSDKVersionRequirement: true }).exp,
+    brand: JSON.parse(
+      readFileSync(join(project, "assets", "brand.json"), "utf8"),
+    ),
+    permissions,
+    application,
+    activity,
+    expect,
+    facts,
+  });
 
   facts.unshift(
     `${permissions.size} permissions after merging: ${[...permissions.keys()]

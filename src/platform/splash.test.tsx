@@ -15,9 +15,7 @@ jest.mock("expo-splash-screen", () => {
   };
 });
 
-const { events } = jest.requireMock<{ events: string[] }>(
-  "expo-splash-screen",
-);
+const { events } = jest.requireMock<{ events: string[] }>("expo-splash-screen");
 
 function FirstScreen() {
   useEffect(() => {
