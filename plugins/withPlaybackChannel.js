@@ -2,9 +2,9 @@
 // expo-audio's lock-screen controls post to the notification channel "expo_audio_channel",
 // which the library creates only when it is absent, named with its own id (the name and the
 // "Play"/"Pause" texts are Kotlin literals there, not resources an app could override).
-// The app creates that channel itself at every start, with a name and a description from its
-// own string resources: Android keeps the first creator's settings and lets the app rename its
-// channel at any time, so the listener reads Italian in the phone's settings.
+// The app creates that channel itself at every start, before any player exists, with a name
+// and a description from its own string resources: expo-audio then leaves it alone, and Android
+// lets an app rename a channel it made earlier, so the phone's settings read Italian.
 const {
   AndroidConfig,
   withMainApplication,
