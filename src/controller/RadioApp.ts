@@ -6,6 +6,7 @@ import type { ProfileAnswer } from "../bridge";
 import {
   followPlayerStatus,
   followForeground,
+  Listening,
   play,
   playerWatches,
   PlaybackFade,
@@ -91,6 +92,7 @@ export class RadioApp {
   readonly notifications: PushService;
   readonly player: AudioPlayer;
   readonly fade: PlaybackFade;
+  readonly listening: Listening;
 
   // Held values: changing them redraws nothing.
   choosing = false;
@@ -138,6 +140,7 @@ export class RadioApp {
     this.fade = new PlaybackFade((volume) => {
       this.player.volume = volume;
     });
+    this.listening = new Listening(this, platform.network);
   }
 
   // --- state ----------------------------------------------------------------------------------
@@ -177,6 +180,7 @@ export class RadioApp {
     this.store.react(taps.reaction);
     this.cleanups.push(taps.stop);
     this.cleanups.push(followPlayerStatus(this));
+    this.cleanups.push(this.listening.follow());
     this.cleanups.push(followForeground(this, this.platform.appState));
     this.cleanups.push(followRadioLinks(this));
     this.store.open();
@@ -203,6 +207,7 @@ export class RadioApp {
     this.store.close();
     this.lifetime.abort();
     for (const cleanup of this.cleanups.splice(0).reverse()) cleanup();
+    this.listening.end();
     this.fade.cancel();
     this.player.release();
   }

@@ -42,6 +42,8 @@ export interface AppState {
   pendingShortcut: string | null;
   iconSheetVisible: boolean;
   status: PlayerStatus;
+  /** The player's stream broke while the listener wants audio, and is being repaired. */
+  reconnecting: boolean;
 }
 
 export const initialState: AppState = {
@@ -74,6 +76,7 @@ export const initialState: AppState = {
   pendingShortcut: null,
   iconSheetVisible: false,
   status: emptyStatus,
+  reconnecting: false,
 };
 
 const FALLBACK_MESSAGE = "Operazione non riuscita. Riprova.";

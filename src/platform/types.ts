@@ -198,6 +198,16 @@ export interface ReduceMotion {
   onChange(listener: (enabled: boolean) => void): Unsubscribe;
 }
 
+// --- network -----------------------------------------------------------------------------------
+
+/** Whether the phone has a network connection, and its changes. */
+export interface NetworkStatus {
+  /** The last state known; true until the platform has said otherwise. */
+  online(): boolean;
+  /** Told on every change between online and offline. */
+  onChange(listener: (online: boolean) => void): Unsubscribe;
+}
+
 // --- home-screen pinning ----------------------------------------------------------------------
 
 /**
@@ -222,5 +232,6 @@ export interface Platform {
   alert: Alert;
   appState: AppState;
   reduceMotion: ReduceMotion;
+  network: NetworkStatus;
   shortcuts: RadioShortcutsModule | null;
 }

@@ -16,4 +16,16 @@ export {
   type PlayerReaction,
   type PlayerState,
 } from "./player";
+export { lockScreen, RECONNECTING_LABEL } from "./lockScreen";
+export {
+  EPISODE_GIVE_UP_MESSAGE,
+  GIVE_UP_MS,
+  LIVE_EDGE_MS,
+  LIVE_GIVE_UP_MESSAGE,
+  Listening,
+  retryDelay,
+  RETRY_DELAYS_MS,
+  STALL_MS,
+  STALL_OFFLINE_MS,
+} from "./recovery";
 export { emptyStatus, type PlayerStatus } from "./status";

@@ -3,6 +3,7 @@
 import { StateStore } from "../controller/store";
 import { FakeAppState } from "../platform/testing/appState";
 import { FakeAudio, type FakeAudioPlayer } from "../platform/testing/audio";
+import { FakeNetwork } from "../platform/testing/network";
 import type { Episode, Station } from "../station";
 
 import { PlaybackFade } from "./fade";
@@ -21,6 +22,7 @@ import {
   type PlayerHost,
   type PlayerState,
 } from "./player";
+import { Listening } from "./recovery";
 import { emptyStatus } from "./status";
 
 const SITE = "https://radio.example.it/";
@@ -74,19 +76,30 @@ async function rig(initial: Partial<PlayerState> = {}): Promise<Rig> {
     openedEpisode: null,
     status: emptyStatus,
     errorMessage: "",
+    reconnecting: false,
     ...initial,
   });
   const fade = new PlaybackFade((value) => {
     player.volume = value;
   });
+  const own = {
+    get state() {
+      return store.state;
+    },
+    update: (patch: Partial<PlayerState>) => store.update(patch),
+    player,
+    fade,
+  };
+  const listening = new Listening(own, new FakeNetwork());
   const host: PlayerHost = {
     get state() {
       return store.state;
     },
-    update: (patch) => store.update(patch),
+    update: own.update,
     message: textOf,
     player,
     fade,
+    listening,
   };
   for (const reaction of playerWatches(host)) store.react(reaction);
   const unfollow = followPlayerStatus(host);
@@ -394,10 +407,11 @@ describe("the fade watch", () => {
     expect(r.player.volume).toBe(1);
   });
 
+  // After an error the ramp stays stopped; what follows is the first retry's own start.
   test.each([
-    ["an error", { error: "boom" }],
-    ["the end", { didJustFinish: true }],
-  ])("%s during the ramp cancels it", async (_, report) => {
+    ["an error", { error: "boom" }, [1, 0.03]],
+    ["the end", { didJustFinish: true }, []],
+  ])("%s during the ramp cancels it", async (_, report, later) => {
     const r = await preparedRig();
     r.player.emit({ playing: true, isLoaded: true });
     await settle();
@@ -407,7 +421,7 @@ describe("the fade watch", () => {
     expect(r.player.volume).toBe(1);
     const writes = r.player.volumes.length;
     jest.advanceTimersByTime(2000);
-    expect(r.player.volumes.length).toBe(writes);
+    expect(r.player.volumes.slice(writes)).toEqual(later);
   });
 
   test("a switch between playing sources runs it at once", async () => {

@@ -4,11 +4,12 @@ import type {
   AudioPlayer,
   AudioStatusReport,
   AppState as AppStatePort,
-  LockScreenMetadata,
 } from "../platform/types";
 import { given, secureUrl, type Episode, type Station } from "../station";
 
 import type { PlaybackFade } from "./fade";
+import { lockScreen } from "./lockScreen";
+import type { Listening } from "./recovery";
 import { emptyStatus, type PlayerStatus } from "./status";
 
 export const NO_AUDIO_MESSAGE =
@@ -35,6 +36,8 @@ export interface PlayerState {
   openedEpisode: Episode | null;
   status: PlayerStatus;
   errorMessage: string;
+  /** A broken stream is being repaired: the controls say so. */
+  reconnecting: boolean;
 }
 
 /** What player control needs of the controller. */
@@ -45,6 +48,7 @@ export interface PlayerHost {
   message(failure: unknown): string;
   readonly player: AudioPlayer;
   readonly fade: PlaybackFade;
+  readonly listening: Listening;
 }
 
 /** Told after each drawing with the snapshot before it (null at the first) and after. */
@@ -64,20 +68,6 @@ function audioLink(episode: Episode): string {
   }
   // The text as the episode holds it, not re-serialised.
   return audio;
-}
-
-function lockScreen(
-  episode: Episode,
-  station: Station | null,
-): LockScreenMetadata {
-  const cover: unknown = episode.cover;
-  const logo: unknown = station?.logo;
-  const artwork = given(cover) ? cover : given(logo) ? logo : undefined;
-  return {
-    title: episode.title,
-    ...(station ? { artist: station.name } : {}),
-    ...(typeof artwork === "string" ? { artworkUrl: artwork } : {}),
-  };
 }
 
 function needsSource(
@@ -113,16 +103,30 @@ export async function play(
 ): Promise<void> {
   // What the last drawing showed; only the seek below is waited for.
   const { loadedEpisode, status, station } = host.state;
+  const { listening } = host;
   if (openPage) host.update({ openedEpisode: episode });
   try {
     const audio = audioLink(episode);
-    if (!openPage && loadedEpisode?.id === episode.id && status.playing) {
+    // While reconnecting the control pauses too: it stops the attempts.
+    if (
+      !openPage &&
+      loadedEpisode?.id === episode.id &&
+      (status.playing || listening.recovering)
+    ) {
       host.fade.cancel();
       host.player.pause();
+      listening.paused();
       return;
     }
+    listening.playRequested();
     let audible = false;
-    if (needsSource(loadedEpisode, episode, status)) {
+    // A live broadcast paused for long resumes at its live edge, not from the old buffer.
+    const fresh =
+      needsSource(loadedEpisode, episode, status) ||
+      (given(episode.live) &&
+        loadedEpisode?.id === episode.id &&
+        listening.liveEdgeLost());
+    if (fresh) {
       host.player.replace(audio);
       host.update({
         loadedEpisode: episode,
@@ -144,6 +148,7 @@ export async function play(
       isLiveStream: given(episode.live),
     });
     host.player.play();
+    listening.playing(fresh);
     host.update({ errorMessage: "" });
   } catch (failure) {
     host.fade.cancel();
@@ -153,6 +158,7 @@ export async function play(
 
 /** Empties the player: full volume, paused, off the lock screen, no source. */
 export function stop(host: PlayerHost): void {
+  host.listening.stopped();
   host.fade.cancel();
   host.player.pause();
   host.player.clearLockScreen();
@@ -204,6 +210,7 @@ export function followPlayerStatus(host: PlayerHost): () => void {
     const current = host.state.status;
     const next = nextStatus(current, report);
     if (!sameStatus(current, next)) host.update({ status: next });
+    host.listening.reported(current, next);
   });
 }
 
@@ -235,7 +242,9 @@ export function playerWatches(host: PlayerHost): PlayerReaction[] {
   const errorWatch: PlayerReaction = (previous, next) => {
     const error = next.status.error;
     if (previous !== null && previous.status.error === error) return;
-    if (error !== null) host.update({ errorMessage: PLAYER_ERROR_MESSAGE });
+    // An error while the listener wants audio is repaired, not shown.
+    if (error !== null && !host.listening.recovering)
+      host.update({ errorMessage: PLAYER_ERROR_MESSAGE });
   };
   return [fadeWatch, errorWatch];
 }

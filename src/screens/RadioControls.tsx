@@ -3,6 +3,8 @@
 import { memo } from "react";
 import { ActivityIndicator, Pressable, Text, View } from "react-native";
 
+import { RECONNECTING_LABEL } from "../playback";
+
 import { RadioIcon } from "./RadioIcon";
 import { Wave } from "./Wave";
 
@@ -10,6 +12,8 @@ export interface RadioControlsProps {
   playing: boolean;
   buffering: boolean;
   label: string;
+  /** The stream is being repaired: shown as buffering, and a press stops the attempts. */
+  reconnecting?: boolean;
   /** The pill's colour. */
   color: string;
   /** The colour drawn on the pill. */
@@ -21,16 +25,24 @@ function Controls({
   playing,
   buffering,
   label,
+  reconnecting = false,
   color,
   contrast,
   onPress,
 }: RadioControlsProps) {
+  const busy = buffering || reconnecting;
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={playing ? "Metti in pausa" : label}
-      accessibilityState={{ busy: buffering }}
-      aria-busy={buffering}
+      accessibilityLabel={
+        reconnecting
+          ? RECONNECTING_LABEL
+          : playing
+            ? "Metti in pausa"
+            : label
+      }
+      accessibilityState={{ busy }}
+      aria-busy={busy}
       onPress={onPress}
       style={{
         alignSelf: "stretch",
@@ -55,10 +67,14 @@ function Controls({
           justifyContent: "center",
         }}
       >
-        <RadioIcon name={playing ? "pause" : "play"} color={color} size={22} />
+        <RadioIcon
+          name={playing || reconnecting ? "pause" : "play"}
+          color={color}
+          size={22}
+        />
       </View>
       <View style={{ flex: 1, alignItems: "center", justifyContent: "center" }}>
-        {buffering ? (
+        {busy ? (
           <ActivityIndicator color={contrast} />
         ) : playing ? (
           <Wave color={contrast} />

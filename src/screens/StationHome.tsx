@@ -20,6 +20,7 @@ import {
   homeAppearance,
   type RadioApp,
 } from "../controller";
+import { RECONNECTING_LABEL } from "../playback";
 import {
   given,
   secureUrl,
@@ -165,6 +166,12 @@ function LiveBadge() {
       state.loadedEpisode !== null &&
       state.loadedEpisode.id === liveEpisode(state.station)?.id,
   );
+  const reconnecting = useRadioApp(
+    (state) =>
+      state.reconnecting &&
+      state.loadedEpisode !== null &&
+      state.loadedEpisode.id === liveEpisode(state.station)?.id,
+  );
   if (hidden) return null;
   if (!live) {
     return (
@@ -190,12 +197,22 @@ function LiveBadge() {
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={
-        livePlaying ? "Metti in pausa la diretta" : "Ascolta la diretta"
+        reconnecting
+          ? RECONNECTING_LABEL
+          : livePlaying
+            ? "Metti in pausa la diretta"
+            : "Ascolta la diretta"
       }
+      accessibilityState={{ busy: reconnecting }}
+      aria-busy={reconnecting}
       onPress={() => void app.play(live, false)}
       style={[badgeStyle, { backgroundColor: palette.accent }]}
     >
-      <RadioIcon name="live" color={onAccent} size={34} />
+      {reconnecting ? (
+        <ActivityIndicator color={onAccent} />
+      ) : (
+        <RadioIcon name="live" color={onAccent} size={34} />
+      )}
       <Text
         adjustsFontSizeToFit
         numberOfLines={1}
@@ -217,6 +234,7 @@ function PlayControl({ episode }: { episode: Episode }) {
   );
   const playing = useRadioApp((state) => loaded && state.status.playing);
   const buffering = useRadioApp((state) => loaded && state.status.buffering);
+  const reconnecting = useRadioApp((state) => loaded && state.reconnecting);
   const justFinished = useRadioApp((state) => state.status.justFinished);
   const openPage =
     useRadioApp((state) => atHome(state)) && !given(episode.live);
@@ -235,6 +253,7 @@ function PlayControl({ episode }: { episode: Episode }) {
     <RadioControls
       playing={playing}
       buffering={buffering}
+      reconnecting={reconnecting}
       label={label}
       color={palette.accent}
       contrast={onAccent}

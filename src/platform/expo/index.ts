@@ -8,6 +8,7 @@ import { expoCrypto } from "./crypto";
 import { expoDevice } from "./device";
 import { expoHttp } from "./http";
 import { links } from "./links";
+import { network } from "./network";
 import { expoPush } from "./push";
 import { reduceMotion } from "./reduceMotion";
 import { share } from "./share";
@@ -27,6 +28,7 @@ export function expoPlatform(): Platform {
     alert,
     appState,
     reduceMotion,
+    network,
     shortcuts,
   };
 }

@@ -7,6 +7,7 @@ import { FakeAudio } from "./audio";
 import { NodeCrypto } from "./crypto";
 import { FakeDevice } from "./device";
 import { FakeLinks } from "./links";
+import { FakeNetwork } from "./network";
 import { FakePush } from "./push";
 import { FakeReduceMotion } from "./reduceMotion";
 import { FakeShare } from "./share";
@@ -20,6 +21,7 @@ export * from "./crypto";
 export * from "./device";
 export * from "./http";
 export * from "./links";
+export * from "./network";
 export * from "./push";
 export * from "./reduceMotion";
 export * from "./share";
@@ -39,6 +41,7 @@ export interface TestingPlatform extends Platform {
   alert: FakeAlert;
   appState: FakeAppState;
   reduceMotion: FakeReduceMotion;
+  network: FakeNetwork;
   shortcuts: FakeShortcuts | null;
 }
 
@@ -58,6 +61,7 @@ export function testingPlatform(
     alert: new FakeAlert(),
     appState: new FakeAppState(),
     reduceMotion: new FakeReduceMotion(),
+    network: new FakeNetwork(),
     shortcuts: null,
     ...overrides,
   };

@@ -8,6 +8,7 @@ import { webCrypto } from "./crypto";
 import { webDevice } from "./device";
 import { webHttp } from "./http";
 import { webLinks } from "./links";
+import { webNetwork } from "./network";
 import { webPush } from "./push";
 import { webReduceMotion } from "./reduceMotion";
 import { webShare } from "./share";
@@ -27,6 +28,7 @@ export function webPlatform(): Platform {
     alert: webAlert,
     appState: webAppState(),
     reduceMotion: webReduceMotion(),
+    network: webNetwork(),
     shortcuts: webShortcuts,
   };
 }
