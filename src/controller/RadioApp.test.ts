@@ -546,6 +546,7 @@ describe("start and dispose", () => {
     expect(h.platform.links.listenerCount).toBe(0);
     expect(h.platform.appState.listenerCount).toBe(0);
     expect(h.platform.push.listenerCount).toBe(0);
+    expect(h.platform.network.listenerCount).toBe(0);
     expect(jest.getTimerCount()).toBe(0);
     const state = h.app.state;
     h.app.update({ address: "dopo" });

@@ -114,8 +114,8 @@ export async function play(
       (status.playing || listening.recovering)
     ) {
       host.fade.cancel();
-      host.player.pause();
       listening.paused();
+      host.player.pause();
       return;
     }
     listening.playRequested();

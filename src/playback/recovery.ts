@@ -26,9 +26,7 @@ export const LIVE_EDGE_MS = 30000;
 
 /** The wait before retry number `done` + 1. */
 export function retryDelay(done: number): number {
-  return (
-    RETRY_DELAYS_MS[Math.min(done, RETRY_DELAYS_MS.length - 1)] ?? 30000
-  );
+  return RETRY_DELAYS_MS[Math.min(done, RETRY_DELAYS_MS.length - 1)] ?? 30000;
 }
 
 /** The drawn values the recovery reads and writes. */
@@ -59,7 +57,10 @@ interface Recovery {
 /** The player reports sound: playing a loaded source, not waiting, not failed. */
 export function sounding(status: PlayerStatus): boolean {
   return (
-    status.playing && status.loaded && !status.buffering && status.error === null
+    status.playing &&
+    status.loaded &&
+    !status.buffering &&
+    status.error === null
   );
 }
 
@@ -289,9 +290,9 @@ export class Listening {
     this.clearTimer();
     this.wanted = false;
     this.pausedAt = now;
+    this.showOnLockScreen(recovery.episode, false);
     this.host.fade.cancel();
     this.host.player.pause();
-    this.showOnLockScreen(recovery.episode, false);
     this.host.update({
       reconnecting: false,
       // Not loaded: the next play takes a fresh source.

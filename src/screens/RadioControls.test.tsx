@@ -41,6 +41,13 @@ test.each<[Partial<RadioControlsProps>, string, string, string]>([
   [{ playing: true }, "Metti in pausa", "pause", "bars"],
   [{ buffering: true }, "Ascolta la puntata", "play", "indicator"],
   [{ playing: true, buffering: true }, "Metti in pausa", "pause", "indicator"],
+  [{ reconnecting: true }, "Riconnessione…", "pause", "indicator"],
+  [
+    { playing: true, reconnecting: true },
+    "Riconnessione…",
+    "pause",
+    "indicator",
+  ],
 ])("%p reads %s, shows %s and the %s", async (props, name, icon, body) => {
   draw(props);
   // The bars ask the platform about reduce motion: its answer lands inside act.
@@ -52,7 +59,7 @@ test.each<[Partial<RadioControlsProps>, string, string, string]>([
   });
   const control = screen.getByRole("button", { name });
   expect(control.props.accessibilityState).toEqual({
-    busy: props.buffering === true,
+    busy: props.buffering === true || props.reconnecting === true,
   });
   expect(screen.queryByText("Ascolta la puntata") !== null).toBe(
     body === "label",

@@ -35,11 +35,7 @@ function Controls({
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={
-        reconnecting
-          ? RECONNECTING_LABEL
-          : playing
-            ? "Metti in pausa"
-            : label
+        reconnecting ? RECONNECTING_LABEL : playing ? "Metti in pausa" : label
       }
       accessibilityState={{ busy }}
       aria-busy={busy}

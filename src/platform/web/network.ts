@@ -1,9 +1,8 @@
 import type { NetworkStatus } from "../types";
 
-type Connection = Pick<
-  Window,
-  "addEventListener" | "removeEventListener"
-> & { navigator: Pick<Navigator, "onLine"> };
+type Connection = Pick<Window, "addEventListener" | "removeEventListener"> & {
+  navigator: Pick<Navigator, "onLine">;
+};
 
 /** The browser's own view: `navigator.onLine` and its "online" and "offline" events. */
 export function webNetwork(
