@@ -172,6 +172,25 @@ export class Admin {
           sendJson(res, 200, net.notificationFor(radioId, episode));
           return;
         }
+        case "cut-media": {
+          sendJson(res, 200, {
+            cut: net.cutMedia(radioId === "" ? undefined : radioId),
+          });
+          return;
+        }
+        case "refuse-media": {
+          if (
+            typeof body.ms !== "number" ||
+            !Number.isFinite(body.ms) ||
+            body.ms < 0
+          ) {
+            fail(400, "ms: un numero di millisecondi.");
+            return;
+          }
+          net.refuseMedia(body.ms);
+          sendJson(res, 200, { refusingMs: body.ms });
+          return;
+        }
         case "reset": {
           net.reset();
           sendJson(res, 200, { reset: true });

@@ -102,6 +102,10 @@ export interface Network {
   readonly demoPassword: string;
   /** A fresh session of `username` at a radio, as the sign-in form would set it. */
   signIn(radioId: string, username?: string): SessionCookie;
+  /** Cuts the open audio streams (live and episodes) of one radio, or of all; answers how many. */
+  cutMedia(radioId?: string): number;
+  /** Refuses new audio connections for `ms` from now: the connection drops unanswered. */
+  refuseMedia(ms: number): void;
   /** Puts `episode` on air (the station's "live"), or takes the live broadcast off without archiving it. */
   setLive(radioId: string, episode: DemoEpisode | null): void;
   /** A new live broadcast with a new id; every subscribed phone is sent a notification (see `pushes`). */

@@ -18,6 +18,7 @@ import type { RecordedRequest } from "./http";
 import { Latency } from "./latency";
 import { Servers } from "./lifetime";
 import { endLive, LiveStreams, setLive, startLive } from "./live";
+import { MediaDrops } from "./drops";
 import { brandPng, logoPng } from "./media";
 import { Overrides } from "./overrides";
 import { notificationFor, sendToSubscribers } from "./push";
@@ -102,6 +103,7 @@ export async function startNetwork(
     centerOrigin: "",
     demoPassword,
     liveStream: (radio, stop) => streams.register(radio, stop),
+    drops: new MediaDrops(() => Date.now()),
   };
   // Its origin is known once its server listens.
   const center: { origin: string; directory: DirectoryDocument } = {
@@ -139,6 +141,7 @@ export async function startNetwork(
     }
     center.directory = seedDirectory(radios, state.links);
     overrides.clear();
+    state.drops.reset();
     admin.forget();
     accounts.reset();
     seedChats(chats, radios, now);
@@ -186,6 +189,11 @@ export async function startNetwork(
         header: `${name}=${session.token}`,
       };
     },
+    cutMedia: (radioId) =>
+      state.drops.cut(
+        radioId === undefined ? undefined : radioById(radioId).id,
+      ),
+    refuseMedia: (ms) => state.drops.refuse(ms),
     setLive: (radioId, episode) =>
       setLive(radioById(radioId), episode, streams),
     startLive(radioId, details = {}) {

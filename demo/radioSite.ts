@@ -654,6 +654,7 @@ function media(ctx: Context, tail: string): boolean {
   if (audio) {
     const id = Number(audio[1]);
     if (!findEpisode(radio, id)) return false;
+    if (!ctx.state.drops.admit(radio, ex.req, ex.res)) return true;
     sendEpisodeAudio(ex.res, id, episodeSeconds(id), ex.req.headers.range);
     return true;
   }
@@ -727,6 +728,7 @@ export function answerRadioPage(
     const live = radio.station.live;
     if (!live || typeof live !== "object" || live.audio !== links.liveStream)
       return notFound(ctx);
+    if (!state.drops.admit(radio, ex.req, ex.res)) return;
     sendLiveStream(ex.res, 6, (stop) => state.liveStream(radio, stop));
     return;
   }

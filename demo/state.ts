@@ -1,6 +1,7 @@
 import type { Accounts } from "./accounts";
 import type { ChatStore } from "./chat";
 import type { DemoEpisode, DemoStation, DemoWeek, RadioLinks } from "./content";
+import type { MediaDrops } from "./drops";
 
 export interface Subscription {
   device: string;
@@ -39,6 +40,8 @@ export interface NetworkState {
   demoPassword: string;
   /** Registers how to end one open live stream of a radio. */
   liveStream(radio: DemoRadio, stop: () => void): void;
+  /** Open audio streams, to be cut, and refused ones. */
+  drops: MediaDrops;
 }
 
 /** The radio's episode of that id: the broadcast on air, else one of the archive. */
