@@ -27,6 +27,7 @@ export * from "./reduceMotion";
 export * from "./share";
 export * from "./shortcuts";
 export * from "./store";
+export * from "./streamingAudio";
 
 /** A whole platform of fakes; each facility stays reachable under its own fake type. */
 export interface TestingPlatform extends Platform {

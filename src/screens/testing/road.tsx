@@ -19,6 +19,7 @@ import { RadioApp } from "../../controller";
 import {
   FakeStore,
   nodeHttp,
+  type FakeAudio,
   testingPlatform,
   type TestingPlatform,
 } from "../../platform/testing";
@@ -54,6 +55,8 @@ export interface RoadOptions {
   prepare?: (platform: TestingPlatform) => void;
   /** Sessions the phone's browser already holds, as a sign-in on a site would have left them. */
   cookies?: { cookie: SessionCookie; origin: string }[];
+  /** The phone's audio, when the test needs one that really fetches its sources. */
+  audio?: FakeAudio;
 }
 
 /** Mounts the real root, as the phone starts the app, on the testing platform. */
@@ -69,6 +72,7 @@ export function startRoad(net: Network, options: RoadOptions = {}): Road {
   resetLoadedViews();
   const platform = testingPlatform(nodeHttp({ ca: net.ca }), {
     store: options.store ?? new FakeStore({}),
+    ...(options.audio ? { audio: options.audio } : {}),
   });
   options.prepare?.(platform);
   let made: RadioApp | null = null;
