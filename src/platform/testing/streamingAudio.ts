@@ -3,6 +3,7 @@
 // test measures holds the network's and the app's own waits.
 import type { ClientRequest } from "node:http";
 import { request } from "node:https";
+import { performance } from "node:perf_hooks";
 
 import { FakeAudio, FakeAudioPlayer, idleReport } from "./audio";
 
@@ -23,7 +24,7 @@ export interface StreamingOptions {
  * connection; the next play asks again from the position reached.
  */
 export class StreamingAudioPlayer extends FakeAudioPlayer {
-  /** When each source began to sound, by `Date.now()`. */
+  /** When each source began to sound, by `performance.now()`. */
   readonly soundedAt: number[] = [];
   /** Every request made for a source: its link and the Range asked for, if any. */
   readonly fetches: { uri: string; range: string | undefined }[] = [];
@@ -133,7 +134,7 @@ export class StreamingAudioPlayer extends FakeAudioPlayer {
       res.once("data", () => {
         if (this.connection !== req) return;
         this.since = Date.now();
-        this.soundedAt.push(this.since);
+        this.soundedAt.push(performance.now());
         this.emit({
           playing: true,
           isLoaded: true,

@@ -1,0 +1,131 @@
+// How long a broken live stream takes to sound again once the network is back, against the
+// reference network with a fixed latency per request, next to the floor: one fresh request for
+// the same stream, timed to its first bytes. The player really fetches its source and counts as
+// sounding only once those bytes have come, so the figure holds the app's own waits. Timed with
+// the real clock; the first round warms up and is dropped.
+import { request } from "node:https";
+import { performance } from "node:perf_hooks";
+
+import { startNetwork, type Network } from "../demo";
+import { RadioApp } from "../src/controller/RadioApp";
+import {
+  FakeStore,
+  nodeHttp,
+  StreamingAudio,
+  testingPlatform,
+  type NodeHttp,
+  type TestingPlatform,
+} from "../src/platform/testing";
+import type { Episode } from "../src/station";
+
+const LATENCY_MS = Number(process.env.BENCH_LATENCY_MS ?? 50);
+const ROUNDS = 12;
+/** How long the network stays away in each round: less than the first retry's wait. */
+const AWAY_MS = 300;
+
+let net: Network;
+let http: NodeHttp;
+
+beforeAll(async () => {
+  net = await startNetwork();
+  http = nodeHttp({ ca: net.ca });
+});
+
+afterAll(async () => {
+  http.close();
+  await net.stop();
+});
+
+function until(app: RadioApp, done: () => boolean): Promise<void> {
+  return new Promise((resolve) => {
+    const check = () => {
+      if (!done()) return false;
+      stop();
+      resolve();
+      return true;
+    };
+    const stop = app.subscribe(check);
+    check();
+  });
+}
+
+function pause(ms: number): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, ms));
+}
+
+/** One fresh request for the stream on a new connection, to its first bytes. */
+function floor(link: string): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const started = performance.now();
+    const req = request(link, { agent: false, ca: net.ca }, (res) => {
+      res.once("data", () => {
+        resolve(performance.now() - started);
+        req.destroy();
+      });
+    });
+    req.on("error", reject);
+    req.end();
+  });
+}
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2 === 1
+    ? (sorted[middle] ?? NaN)
+    : ((sorted[middle - 1] ?? NaN) + (sorted[middle] ?? NaN)) / 2;
+}
+
+test(`from the network's return to sound again, L = ${LATENCY_MS} ms per request`, async () => {
+  net.setLatency(LATENCY_MS);
+  const aurora = net.radio("aurora");
+  const audio = new StreamingAudio({ ca: net.ca });
+  const platform: TestingPlatform = testingPlatform(http, {
+    store: new FakeStore({
+      "selected-radio": JSON.stringify({ site: aurora.site, stage: "home" }),
+    }),
+    audio,
+  });
+  const app = new RadioApp(platform, {
+    centerOrigin: net.center.origin,
+    pushProjectId: "",
+  });
+  app.start();
+  await until(app, () => !app.state.booting);
+  const live = app.state.station?.live as Episode | undefined;
+  if (!live) throw new Error("Radio Aurora is not on air.");
+  await app.play(live);
+  const player = audio.player;
+  await until(app, () => player.soundedAt.length === 1);
+
+  const recoveries: number[] = [];
+  const floors: number[] = [];
+  for (let round = 0; round < ROUNDS; round += 1) {
+    // The phone loses its network and the stream with it.
+    platform.network.set(false);
+    net.cutMedia("aurora");
+    await until(app, () => app.state.reconnecting);
+    await pause(AWAY_MS);
+    const sounded = player.soundedAt.length;
+    const back = performance.now();
+    platform.network.set(true);
+    await until(
+      app,
+      () => player.soundedAt.length > sounded && !app.state.reconnecting,
+    );
+    recoveries.push((player.soundedAt[sounded] ?? NaN) - back);
+    floors.push(await floor(String(live.audio)));
+  }
+  app.dispose();
+
+  const kept = (values: number[]) => values.slice(1);
+  const recovery = median(kept(recoveries));
+  const base = median(kept(floors));
+  process.stdout.write(
+    `\nL = ${LATENCY_MS} ms per request\n` +
+      `  network back → sound again: app ${recovery.toFixed(1)} ms, ` +
+      `floor (one fresh media request) ${base.toFixed(1)} ms ` +
+      `(medians of ${kept(recoveries).length} rounds), ` +
+      `ratio to floor = ${(recovery / base).toFixed(3)}\n`,
+  );
+});
