@@ -466,3 +466,15 @@ test("after dispose no player call and no listener of the network", async () => 
   await wait(400_000);
   expect(r.player.calls.slice(calls)).toEqual([]);
 });
+
+test("playing again from the lock screen after a pause there wants audio again", async () => {
+  const r = await rig();
+  await listening(r, r.live);
+  r.player.emit({ playing: false, isLoaded: true });
+  await settle();
+  r.player.emit({ playing: true, isLoaded: true });
+  await settle();
+  r.platform.network.set(false);
+  await settle();
+  expect(r.app.state.reconnecting).toBe(true);
+});

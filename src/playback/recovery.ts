@@ -78,6 +78,8 @@ function waiting(status: PlayerStatus): boolean {
 export class Listening {
   /** They pressed play and have not paused or stopped since. */
   private wanted = false;
+  /** Paused from outside the app: playing again from there wants audio again. */
+  private pausedOutside = false;
   private pausedAt: number | null = null;
   private waitingSince: number | null = null;
   /** The last position heard of an archived episode, where a retry goes back to. */
@@ -127,6 +129,7 @@ export class Listening {
   playing(fresh: boolean): void {
     if (this.ended) return;
     this.wanted = true;
+    this.pausedOutside = false;
     this.pausedAt = null;
     this.waitingSince = null;
     if (fresh) this.position = null;
@@ -137,6 +140,7 @@ export class Listening {
     const recovery = this.recovery;
     this.cancel();
     this.wanted = false;
+    this.pausedOutside = false;
     this.pausedAt = Date.now();
     if (recovery && !this.ended) this.showOnLockScreen(recovery.episode, false);
   }
@@ -144,6 +148,7 @@ export class Listening {
   stopped(): void {
     this.cancel();
     this.wanted = false;
+    this.pausedOutside = false;
     this.pausedAt = null;
     this.position = null;
   }
@@ -163,6 +168,11 @@ export class Listening {
       else this.check(now);
       return;
     }
+    if (this.pausedOutside && next.playing && episode) {
+      this.wanted = true;
+      this.pausedOutside = false;
+      this.pausedAt = null;
+    }
     if (!this.wanted || !episode) return;
     const live = given(episode.live);
     // A live broadcast has no end: a stream that ends was cut.
@@ -177,6 +187,7 @@ export class Listening {
     if (previous.playing && !next.playing && next.loaded && !waiting(next)) {
       // Paused from outside the app: the lock screen, a call, another app's audio.
       this.wanted = false;
+      this.pausedOutside = true;
       this.pausedAt = now;
       this.clearTimer();
       return;
@@ -289,6 +300,7 @@ export class Listening {
     this.recovery = null;
     this.clearTimer();
     this.wanted = false;
+    this.pausedOutside = false;
     this.pausedAt = now;
     this.showOnLockScreen(recovery.episode, false);
     this.host.fade.cancel();

@@ -5,7 +5,13 @@ import { mkdirSync, mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 
-import type { Browser, BrowserContext, Locator, Page } from "playwright-core";
+import type {
+  Browser,
+  BrowserContext,
+  ConsoleMessage,
+  Locator,
+  Page,
+} from "playwright-core";
 
 import { startNetwork, type DemoRadio, type Network } from "../../demo";
 import { certificate } from "../../demo/tls";
@@ -446,4 +452,63 @@ test("a reload shows the opening screen while the last radio reopens", async () 
     net.setLatency(0);
   }
   await visible(page.getByLabel("Fuori onda"), 20000);
+});
+
+test("a dropped live stream: the home says “Riconnessione…”, then the audio plays on with no press", async () => {
+  await openMenuSection();
+  await chooseByTyping(aurora.name);
+  const stream = aurora.station.live?.audio ?? "";
+  await visible(button("Ascolta la diretta"), 15000);
+  await button("Ascolta la diretta").first().click();
+  await expectPlaying(stream);
+  const before = await page.evaluate(() => window.__media?.length ?? 0);
+  // The browser says so of every request to the radio that the drop breaks: expected here.
+  const broken: string[] = [];
+  const noteBroken = (entry: ConsoleMessage) => {
+    if (
+      entry.type() === "error" &&
+      entry.location().url.startsWith(aurora.origin) &&
+      entry.text().startsWith("Failed to load resource: net::ERR_")
+    )
+      broken.push(`console: ${entry.text()}`);
+  };
+  page.on("console", noteBroken);
+  try {
+    // A lift: the phone's network goes for a second, the stream is cut, and new media
+    // connections fail for 3 s.
+    await context.setOffline(true);
+    net.cutMedia("aurora");
+    net.refuseMedia(3000);
+    await visible(button("Riconnessione…"));
+    expect(await button("Riconnessione…").count()).toBe(2);
+    // The player's failure is repaired, not shown.
+    expect(
+      await page
+        .getByRole("alert")
+        .filter({ hasText: "Audio non disponibile" })
+        .count(),
+    ).toBe(0);
+    await shot("reconnecting");
+    await new Promise((done) => setTimeout(done, 1000));
+    await context.setOffline(false);
+
+    // A fresh element on the live link, its time moving on.
+    await poll(
+      () => page.evaluate(() => window.__media?.length ?? 0),
+      (count) => count > before,
+      20000,
+    );
+    await expectPlaying(stream);
+    await gone(button("Riconnessione…"), 20000);
+    await visible(button("Metti in pausa la diretta"));
+  } finally {
+    page.off("console", noteBroken);
+    await context.setOffline(false);
+    for (const text of broken) {
+      const at = problems.indexOf(text);
+      if (at >= 0) problems.splice(at, 1);
+    }
+  }
+  await button("Metti in pausa la diretta").click();
+  await poll(media, (now) => now.paused);
 });

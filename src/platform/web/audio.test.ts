@@ -139,3 +139,12 @@ test("after release nothing reaches the library or the listeners", async () => {
   expect(library.calls.at(-1)).toEqual(["release"]);
   expect(reports).toEqual([]);
 });
+
+test("a new source goes in paused, so the library never starts it with a play nobody waits for", () => {
+  const { library, player } = setup();
+  player.replace("https://radio.example/a.mp3");
+  expect(library.calls).toEqual([
+    ["pause"],
+    ["replace", "https://radio.example/a.mp3"],
+  ]);
+});

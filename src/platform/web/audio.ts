@@ -56,6 +56,9 @@ class WebAudioPlayer implements AudioPlayer {
 
   replace(uri: string): void {
     if (!this.library) return;
+    // The library resumes a playing player on its new source itself and drops that play's
+    // promise: a source that fails would be an unhandled rejection. The app's play follows.
+    this.library.pause();
     this.library.replace(uri);
     this.ended = false;
     // Each source is a new element, which starts at full volume.
