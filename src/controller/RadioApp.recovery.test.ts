@@ -329,8 +329,7 @@ describe("cancelled at once by the listener or the app, at every wait", () => {
       await wait(ms);
       await operate(r, operation);
       // After dispose the state is no longer drawn.
-      if (operation !== "dispose")
-        expect(r.app.state.reconnecting).toBe(false);
+      if (operation !== "dispose") expect(r.app.state.reconnecting).toBe(false);
       const calls = r.player.controls.length;
       r.platform.network.set(true);
       await wait(400_000);
@@ -477,4 +476,20 @@ test("playing again from the lock screen after a pause there wants audio again",
   r.platform.network.set(false);
   await settle();
   expect(r.app.state.reconnecting).toBe(true);
+});
+
+test("a player that reports while a retry starts leaves no timer behind after dispose", async () => {
+  const r = await rig();
+  await listening(r, r.live);
+  const replace = r.player.replace.bind(r.player);
+  // As a real player does: the new source is told at once.
+  r.player.replace = (uri) => {
+    replace(uri);
+    r.player.emit({ playing: false, isLoaded: false, isBuffering: true });
+  };
+  await breakStream(r, "network");
+  await wait(4000);
+  expect(replaces(r)).toBe(3);
+  r.app.dispose();
+  expect(jest.getTimerCount()).toBe(0);
 });

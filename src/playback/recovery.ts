@@ -336,6 +336,8 @@ export class Listening {
   }
 
   private arm(ms: number): void {
+    // A retry's player calls may report, and check, before the retry's own check arms.
+    this.clearTimer();
     this.timer = setTimeout(() => this.check(Date.now()), Math.max(0, ms));
   }
 
