@@ -493,3 +493,16 @@ test("a player that reports while a retry starts leaves no timer behind after di
   r.app.dispose();
   expect(jest.getTimerCount()).toBe(0);
 });
+
+test("a retry with the app in the background plays at full volume: no ramp waits on a timer there", async () => {
+  const r = await rig();
+  await listening(r, r.live);
+  r.platform.appState.set("background");
+  const writes = r.player.volumes.length;
+  await breakStream(r, "network");
+  r.platform.network.set(true);
+  await settle();
+  expect(replaces(r)).toBe(2);
+  expect(r.player.volume).toBe(1);
+  expect(r.player.volumes.slice(writes)).not.toContain(0.03);
+});

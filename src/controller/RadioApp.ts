@@ -140,7 +140,7 @@ export class RadioApp {
     this.fade = new PlaybackFade((volume) => {
       this.player.volume = volume;
     });
-    this.listening = new Listening(this, platform.network);
+    this.listening = new Listening(this, platform.network, platform.appState);
   }
 
   // --- state ----------------------------------------------------------------------------------

@@ -90,7 +90,7 @@ async function rig(initial: Partial<PlayerState> = {}): Promise<Rig> {
     player,
     fade,
   };
-  const listening = new Listening(own, new FakeNetwork());
+  const listening = new Listening(own, new FakeNetwork(), new FakeAppState());
   const host: PlayerHost = {
     get state() {
       return store.state;

@@ -1,4 +1,5 @@
 import type {
+  AppState,
   AudioPlayer,
   NetworkStatus,
   Unsubscribe,
@@ -91,6 +92,7 @@ export class Listening {
   constructor(
     private readonly host: ListeningHost,
     private readonly network: NetworkStatus,
+    private readonly appState: AppState,
   ) {}
 
   get recovering(): boolean {
@@ -270,7 +272,10 @@ export class Listening {
         // The next retry tries again.
       }
     }
-    fade.prepare();
+    // In the background the fade stays cancelled, as at every leaving of the foreground: its
+    // ramp is a timer, which a backgrounded phone may not run, and would leave it almost silent.
+    if (this.appState.current() === "active") fade.prepare();
+    else fade.cancel();
     this.showOnLockScreen(recovery.episode, true);
     player.play();
     this.host.update({

@@ -414,7 +414,11 @@ function FeaturedCard({
   );
 }
 
-function ArchiveRows({ scroll }: { scroll: RefObject<ScrollViewInstance | null> }) {
+function ArchiveRows({
+  scroll,
+}: {
+  scroll: RefObject<ScrollViewInstance | null>;
+}) {
   const app = useController();
   const palette = useRadioApp(colors);
   const onAccent = useRadioApp(contrast);

@@ -8,14 +8,12 @@ import type {
   Push,
 } from "../types";
 
-const importance: Record<
-  NotificationChannel["importance"],
-  AndroidImportance
-> = {
-  high: AndroidImportance.HIGH,
-  default: AndroidImportance.DEFAULT,
-  low: AndroidImportance.LOW,
-};
+const importance: Record<NotificationChannel["importance"], AndroidImportance> =
+  {
+    high: AndroidImportance.HIGH,
+    default: AndroidImportance.DEFAULT,
+    low: AndroidImportance.LOW,
+  };
 
 function permission(
   status: Notifications.NotificationPermissionsStatus,
