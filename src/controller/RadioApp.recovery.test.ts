@@ -335,8 +335,13 @@ describe("cancelled at once by the listener or the app, at every wait", () => {
       await wait(400_000);
       expect(r.player.controls.slice(calls)).toEqual([]);
       expect(r.app.state.errorMessage).not.toBe(LIVE_GIVE_UP_MESSAGE);
-      if (operation === "pause")
+      if (operation === "pause") {
         expect(r.player.controls.at(-1)?.kind).toBe("pause");
+        expect(r.app.state.status).toMatchObject({
+          playing: false,
+          buffering: false,
+        });
+      }
     },
   );
 });

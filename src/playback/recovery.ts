@@ -144,7 +144,12 @@ export class Listening {
     this.wanted = false;
     this.pausedOutside = false;
     this.pausedAt = Date.now();
-    if (recovery && !this.ended) this.showOnLockScreen(recovery.episode, false);
+    if (!recovery || this.ended) return;
+    this.showOnLockScreen(recovery.episode, false);
+    // What a retry set stands until the player reports again: a paused control does not wait.
+    this.host.update({
+      status: { ...this.host.state.status, playing: false, buffering: false },
+    });
   }
 
   stopped(): void {
