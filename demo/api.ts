@@ -33,6 +33,15 @@ export type Answer = (
   | { status?: number; text: string; contentType?: string }
   | { status: number }
   | { hang: true }
+  /** A redirect (301, 302, 303, 307 or 308) to `location`. */
+  | { status: number; location: string }
+  /**
+   * A valid JSON body of exactly `bytes` bytes (an array of spaces), sent in chunks; with its
+   * Content-Length unless `length` is false.
+   */
+  | { status?: number; bytes: number; length?: boolean }
+  /** A JSON body that never ends, written as fast as the client reads it. */
+  | { status?: number; endless: true }
 ) & { delayMs?: number };
 
 /** A path-and-query prefix (compared as received and percent-decoded), or a test of the request. */

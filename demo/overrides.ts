@@ -70,11 +70,53 @@ export class Overrides {
   }
 }
 
+const CHUNK = Buffer.alloc(64 * 1024, " ");
+
+/** Writes `bytes` bytes of body, or without end, each chunk when the client has taken the last. */
+function stream(res: ServerResponse, bytes: number | null): void {
+  let left = bytes === null ? Infinity : bytes;
+  const more = (): void => {
+    while (left > 0 && !res.destroyed) {
+      const size = Math.min(left, CHUNK.length);
+      left -= size;
+      const last = left === 0;
+      const chunk = CHUNK.subarray(0, size);
+      if (last) {
+        // The closing bracket takes the place of the last space.
+        res.end(Buffer.concat([chunk.subarray(0, size - 1), Buffer.from("]")]));
+        return;
+      }
+      if (!res.write(chunk)) {
+        res.once("drain", more);
+        return;
+      }
+    }
+  };
+  res.write("[");
+  left -= 1;
+  more();
+}
+
 /** Writes an override's answer; a hanging one writes nothing and keeps the socket open. */
 export function answerWith(res: ServerResponse, answer: Answer): void {
   if ("hang" in answer) return;
   const status = answer.status ?? 200;
-  if ("json" in answer) sendJson(res, status, answer.json);
+  if ("location" in answer) {
+    sendEmpty(res, status, {
+      Location: answer.location,
+      "Cache-Control": "no-store",
+    });
+  } else if ("bytes" in answer || "endless" in answer) {
+    const bytes = "bytes" in answer ? Math.max(2, answer.bytes) : null;
+    res.writeHead(status, {
+      "Content-Type": "application/json; charset=UTF-8",
+      "Cache-Control": "no-store",
+      ...("bytes" in answer && answer.length !== false && bytes !== null
+        ? { "Content-Length": String(bytes) }
+        : {}),
+    });
+    stream(res, bytes);
+  } else if ("json" in answer) sendJson(res, status, answer.json);
   else if ("html" in answer) sendHtml(res, status, answer.html);
   else if ("text" in answer)
     send(res, status, answer.text, {
@@ -100,6 +142,11 @@ export function isAnswer(value: unknown): value is Answer {
   if (answer.delayMs !== undefined && typeof answer.delayMs !== "number")
     return false;
   if (answer.hang === true) return true;
+  if ("location" in answer)
+    return typeof answer.location === "string" && answer.status !== undefined;
+  if ("bytes" in answer)
+    return Number.isInteger(answer.bytes) && Number(answer.bytes) >= 2;
+  if (answer.endless === true) return true;
   if ("json" in answer) return true;
   if ("html" in answer) return typeof answer.html === "string";
   if ("text" in answer) return typeof answer.text === "string";

@@ -440,7 +440,7 @@ describe("start and dispose", () => {
     [
       "a site that does not answer",
       `{"site":"https://radio-tre.it/","stage":"home"}`,
-      "Network request failed",
+      "Collegamento non riuscito. Riprova.",
     ],
     ["a record without a site", `null`, ""],
   ])(

@@ -1,4 +1,5 @@
 import { scriptedHttp } from "../platform/testing";
+import { CONNECTION_FAILED } from "../platform/httpFailures";
 
 import { boundTo } from "./lifetime";
 
@@ -66,7 +67,7 @@ describe("a port bound to the controller's lifetime", () => {
     lifetime.abort();
     await expect(
       boundTo(http, lifetime.signal).fetch(LINK, GET),
-    ).rejects.toMatchObject({ name: "AbortError" });
+    ).rejects.toEqual(new Error(CONNECTION_FAILED));
     expect(http.pending()).toHaveLength(0);
   });
 

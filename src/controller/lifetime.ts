@@ -4,7 +4,8 @@ import type { Http } from "../platform/types";
  * The HTTP port as the controller uses it: every request it makes, its body's reading included,
  * is aborted with the controller's `lifetime`, so that nothing the controller started (an
  * opening, a refresh, a push renewal, the directory) is still on the wire once it has gone.
- * A caller's own signal still aborts its request, with its own reason.
+ * A caller's own signal still aborts its request, with its own reason. The listeners go when
+ * the request ends: failed, its body read, or its body discarded.
  */
 export function boundTo(http: Http, lifetime: AbortSignal): Http {
   return {
@@ -29,6 +30,10 @@ export function boundTo(http: Http, lifetime: AbortSignal): Http {
         return {
           status: response.status,
           text: () => response.text().finally(release),
+          discard: () => {
+            release();
+            response.discard();
+          },
         };
       } catch (failure) {
         release();

@@ -242,10 +242,12 @@ describe("the choice applied when a radio opens", () => {
     await host.notifications.savePushEnabled(ALFA, true);
     opened(host);
     await connect(host, ALFA);
-    host.http.next().fail(new Error("Rete non raggiungibile"));
+    host.http.next().fail(new TypeError("Network request failed"));
     await settle();
     expect(host.state.pushOn).toBe(true);
-    expect(host.state.errorMessage).toBe("Notifiche: Rete non raggiungibile");
+    expect(host.state.errorMessage).toBe(
+      "Notifiche: Collegamento non riuscito. Riprova.",
+    );
   });
 
   test("no stored choice with the permission granted subscribes and stores yes", async () => {
@@ -480,9 +482,9 @@ describe("notification taps", () => {
     await settle();
     host.push.tap(tap("n-6", ALFA, 99));
     await settle();
-    host.http.next().fail(new Error("Rete non raggiungibile"));
+    host.http.next().fail(new TypeError("Network request failed"));
     await settle();
-    expect(host.state.errorMessage).toBe("Rete non raggiungibile");
+    expect(host.state.errorMessage).toBe("Collegamento non riuscito. Riprova.");
     expect(host.state.openedEpisode).toBeNull();
   });
 

@@ -52,7 +52,7 @@ class StepHttp implements Http {
   fetch(url: string, request: HttpRequest): Promise<HttpResponse> {
     return new Promise((resolve, reject) => {
       const respond = (status: number, body: string) =>
-        resolve({ status, text: async () => body });
+        resolve({ status, text: async () => body, discard: () => undefined });
       this.sent.push({ url, request, answer: respond, fail: reject });
       if (this.autoAnswer)
         respond(this.autoAnswer.status, this.autoAnswer.body);
@@ -458,7 +458,9 @@ describe("the push chain", () => {
       expect(http.requests.map((request) => request.method)).toEqual(["POST"]);
       await jest.advanceTimersByTimeAsync(1);
       expect(http.requests[0]!.aborted).toBe(true);
-      expect(await first).toMatchObject({ name: "AbortError" });
+      expect(await first).toEqual(
+        new Error("Il sito non ha risposto in tempo. Riprova."),
+      );
       expect(http.requests.map((request) => request.method)).toEqual([
         "POST",
         "DELETE",

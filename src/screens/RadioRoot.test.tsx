@@ -23,7 +23,9 @@ test("the opening screen shows while the resume runs, then the app; unmounting l
     for (let i = 0; i < 20; i += 1) await Promise.resolve();
   });
   http.next().fail(new TypeError("Network request failed"));
-  expect(await screen.findByText("Network request failed")).toBeTruthy();
+  expect(
+    await screen.findByText("Collegamento non riuscito. Riprova."),
+  ).toBeTruthy();
   expect(screen.queryByText("Apertura della radio…")).toBeNull();
   view.unmount();
   expect(app.disposed).toBe(true);

@@ -2,7 +2,7 @@ import { centerOrigin } from "../config";
 import { scriptedHttp } from "../platform/testing/http";
 import { stationClient } from "./client";
 import { DIRECTORY_ROUTE, radioDirectory, readDirectory } from "./directory";
-import { DIRECTORY_UNAVAILABLE } from "./messages";
+import { CONNECTION_FAILED, DIRECTORY_UNAVAILABLE } from "./messages";
 
 const active = (extra: Record<string, unknown> = {}) => ({
   status: "active",
@@ -206,7 +206,7 @@ describe("radioDirectory", () => {
     const controller = new AbortController();
     const loading = radioDirectory(http, controller.signal);
     controller.abort();
-    await expect(loading).rejects.toBe(controller.signal.reason);
+    await expect(loading).rejects.toEqual(new Error(CONNECTION_FAILED));
     expect(http.requests).toHaveLength(1);
   });
 });

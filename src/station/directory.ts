@@ -17,6 +17,9 @@ export interface DirectoryEntry {
 
 export const DIRECTORY_ROUTE = "/?rest_route=/orvessa/v1/directory";
 
+/** The directory lists a few hundred radios at most; an answer past this is no directory. */
+export const DIRECTORY_MAX_BYTES = 1024 * 1024;
+
 /** Reads a member as JavaScript would: a read on null fails, one on another primitive gives none. */
 function read(value: unknown, name: string): unknown {
   if (value === null || value === undefined) {
@@ -84,9 +87,12 @@ export async function radioDirectory(
     method: "GET",
     headers: {},
     cache: "no-store",
+    maxBytes: DIRECTORY_MAX_BYTES,
     ...(signal ? { signal } : {}),
   });
-  if (response.status < 200 || response.status > 299)
+  if (response.status < 200 || response.status > 299) {
+    response.discard();
     throw new Error(DIRECTORY_UNAVAILABLE);
+  }
   return readDirectory(JSON.parse(await response.text()));
 }

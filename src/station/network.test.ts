@@ -6,6 +6,7 @@ import {
   type RecordedRequest,
 } from "../../demo";
 import type { Http, HttpRequest } from "../platform/types";
+import { TIMED_OUT } from "../platform/httpFailures";
 import { nodeHttp, type NodeHttp } from "../platform/testing/http";
 import { episode, episodes, loadSchedule, schedule } from "./archive";
 import { radioDirectory } from "./directory";
@@ -225,8 +226,7 @@ describe("the time limit and the abort", () => {
     expect(given[0]?.request.signal?.aborted).toBe(false);
     jest.advanceTimersByTime(1);
     const reason: unknown = await failure;
-    expect(reason).toBe(given[0]?.request.signal?.reason);
-    expect((reason as Error).name).toBe("AbortError");
+    expect(reason).toEqual(new Error(TIMED_OUT));
     expect(jest.getTimerCount()).toBe(0);
   });
 
@@ -255,7 +255,7 @@ describe("the time limit and the abort", () => {
       `${site.origin}${stationPath(site.site)}`,
     );
     if (arrives) await expect(answer).resolves.toEqual(site.station);
-    else expect(((await failureOf(answer)) as Error).name).toBe("AbortError");
+    else expect(await failureOf(answer)).toEqual(new Error(TIMED_OUT));
   });
 });
 
@@ -275,6 +275,7 @@ describe("the directory", () => {
       method: "GET",
       headers: {},
       cache: "no-store",
+      maxBytes: 1024 * 1024,
       signal: controller.signal,
     });
     const [sent] = net.requests;
@@ -328,6 +329,6 @@ describe("the directory", () => {
     );
     await received((entry) => entry.origin === net.center.origin);
     controller.abort();
-    await expect(failure).resolves.toBe(controller.signal.reason);
+    await expect(failure).resolves.toEqual(new Error(CONNECTION_FAILED));
   });
 });

@@ -1,4 +1,5 @@
 import { scriptedHttp } from "../platform/testing/http";
+import { TIMED_OUT } from "../platform/httpFailures";
 import { CONNECTION_FAILED, NOT_ZENDRA } from "./messages";
 import { REQUEST_TIME_LIMIT_MS, request } from "./request";
 
@@ -123,12 +124,11 @@ describe("what request answers", () => {
     await expect(answer).rejects.toEqual(new Error(sentence));
   });
 
-  test("a transport failure passes unchanged, and nothing is retried", async () => {
+  test("a transport failure passes as the port words it, and nothing is retried", async () => {
     const http = scriptedHttp();
-    const failure = new TypeError("Network request failed");
     const answer = request(http, LINK);
-    http.next().fail(failure);
-    await expect(answer).rejects.toBe(failure);
+    http.next().fail(new TypeError("Network request failed"));
+    await expect(answer).rejects.toEqual(new Error(CONNECTION_FAILED));
     expect(http.requests).toHaveLength(1);
   });
 });
@@ -146,8 +146,7 @@ describe("the time limit", () => {
     await jest.advanceTimersByTimeAsync(1);
     expect(sent.aborted).toBe(true);
     expect(state.done).toBe(true);
-    expect(state.failure).toBe(sent.signal?.reason);
-    expect((state.failure as Error).name).toBe("AbortError");
+    expect(state.failure).toEqual(new Error(TIMED_OUT));
     expect(jest.getTimerCount()).toBe(0);
   });
 
@@ -160,7 +159,7 @@ describe("the time limit", () => {
     await jest.advanceTimersByTimeAsync(4999);
     expect(state.done).toBe(false);
     await jest.advanceTimersByTimeAsync(1);
-    expect(state.failure).toBe(sent.signal?.reason);
+    expect(state.failure).toEqual(new Error(TIMED_OUT));
     body.send('{"late":true}');
     await jest.advanceTimersByTimeAsync(0);
     expect(state.value).toBeUndefined();
@@ -217,7 +216,7 @@ describe("the caller's signal", () => {
     const state = track(request(http, LINK, "GET", undefined, caller.signal));
     await jest.advanceTimersByTimeAsync(0);
     expect(http.pending()).toHaveLength(0);
-    expect((state.failure as Error).name).toBe("AbortError");
+    expect(state.failure).toEqual(new Error(CONNECTION_FAILED));
     expect(jest.getTimerCount()).toBe(0);
   });
 

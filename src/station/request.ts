@@ -1,10 +1,14 @@
 // The one way the app speaks to a radio site's JSON interface.
+import { timeoutReason } from "../platform/httpFailures";
 import type { Http, HttpRequest } from "../platform/types";
 
 import { given, isRecord, member } from "./json";
 import { CONNECTION_FAILED, NOT_ZENDRA } from "./messages";
 
 export const REQUEST_TIME_LIMIT_MS = 15000;
+
+/** No answer of the interface comes near this; a larger one is refused, not held in memory. */
+export const REQUEST_MAX_BYTES = 2 * 1024 * 1024;
 
 /**
  * Sends one request and answers the parsed JSON. `body`, when not undefined or null, is sent as
@@ -31,7 +35,8 @@ export async function requestWithin(
   caller?: AbortSignal,
 ): Promise<unknown> {
   const controller = new AbortController();
-  const timer = setTimeout(() => controller.abort(), limitMs);
+  // Aborted by name, so that the port words it as the time limit and not as a cancel.
+  const timer = setTimeout(() => controller.abort(timeoutReason()), limitMs);
   const onAbort = () => controller.abort(caller?.reason);
   if (caller?.aborted) onAbort();
   else caller?.addEventListener("abort", onAbort, { once: true });
@@ -41,7 +46,12 @@ export async function requestWithin(
       body === undefined || body === null ? undefined : JSON.stringify(body);
     const init: HttpRequest =
       text === undefined
-        ? { method, headers: { Accept: "application/json" }, signal }
+        ? {
+            method,
+            headers: { Accept: "application/json" },
+            signal,
+            maxBytes: REQUEST_MAX_BYTES,
+          }
         : {
             method,
             headers: {
@@ -50,6 +60,7 @@ export async function requestWithin(
             },
             body: text,
             signal,
+            maxBytes: REQUEST_MAX_BYTES,
           };
     const response = await http.fetch(link, init);
     const answer = parseAnswer(await response.text());

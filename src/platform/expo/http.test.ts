@@ -1,48 +1,71 @@
-import { expoHttp } from "./http";
+import type { FetchAnswer, FetchInit } from "../fetchHttp";
+
+import { expoHttpOver } from "./http";
 
 function answering(status: number, body: string) {
-  return jest.spyOn(globalThis, "fetch").mockResolvedValue({
-    status,
-    text: () => Promise.resolve(body),
-  } as unknown as Response);
+  return jest.fn(
+    async (_url: string, _init: FetchInit): Promise<FetchAnswer> => ({
+      status,
+      headers: { get: () => null },
+      text: () => Promise.resolve(body),
+    }),
+  );
 }
 
-afterEach(() => jest.restoreAllMocks());
-
-test("passes method, headers, body, signal and cache to fetch, and answers status and text", async () => {
-  const fetch = answering(403, '{"message":"No."}');
+test("passes method, headers, body and signal, refuses redirects, and answers status and text", async () => {
+  const fetcher = answering(403, '{"message":"No."}');
   const signal = new AbortController().signal;
-  const response = await expoHttp.fetch("https://radio.it/x", {
+  const response = await expoHttpOver(fetcher).fetch("https://radio.it/x", {
     method: "POST",
     headers: { Accept: "application/json", "Content-Type": "application/json" },
     body: '{"a":1}',
     signal,
-    cache: "no-store",
   });
-  expect(fetch).toHaveBeenCalledWith("https://radio.it/x", {
+  expect(fetcher).toHaveBeenCalledWith("https://radio.it/x", {
     method: "POST",
     headers: { Accept: "application/json", "Content-Type": "application/json" },
     body: '{"a":1}',
     signal,
-    cache: "no-store",
+    redirect: "error",
   });
   expect(response.status).toBe(403);
   await expect(response.text()).resolves.toBe('{"message":"No."}');
 });
 
-test("leaves out what the request does not carry", async () => {
-  const fetch = answering(200, "");
-  await expoHttp.fetch("https://radio.it/", { method: "GET", headers: {} });
-  expect(fetch).toHaveBeenCalledWith("https://radio.it/", {
+test('"no-store" travels as the request header expo/fetch\'s cache honours', async () => {
+  const fetcher = answering(200, "");
+  await expoHttpOver(fetcher).fetch("https://radio.it/", {
     method: "GET",
     headers: {},
+    cache: "no-store",
+  });
+  expect(fetcher).toHaveBeenCalledWith("https://radio.it/", {
+    method: "GET",
+    headers: { "Cache-Control": "no-store" },
+    redirect: "error",
   });
 });
 
-test("a failure of fetch passes unchanged", async () => {
-  const failure = new TypeError("Network request failed");
-  jest.spyOn(globalThis, "fetch").mockRejectedValue(failure);
-  await expect(
-    expoHttp.fetch("https://radio.it/", { method: "GET", headers: {} }),
-  ).rejects.toBe(failure);
-});
+test.each([
+  ["Network request failed", "Collegamento non riuscito. Riprova."],
+  [
+    "java.net.ConnectException: Failed to connect to /10.0.0.1:443: ENETUNREACH (Network is unreachable)",
+    "Connessione assente. Controlla la rete e riprova.",
+  ],
+  [
+    "javax.net.ssl.SSLHandshakeException: java.security.cert.CertPathValidatorException: Trust anchor for certification path not found.",
+    "Connessione non sicura con il sito.",
+  ],
+  [
+    "Redirect is not allowed when redirect mode is 'error'",
+    "Collegamento non riuscito. Riprova.",
+  ],
+])(
+  "a failure of expo/fetch, %s, reaches the app in Italian",
+  async (said, sentence) => {
+    const http = expoHttpOver(() => Promise.reject(new Error(said)));
+    await expect(
+      http.fetch("https://radio.it/", { method: "GET", headers: {} }),
+    ).rejects.toEqual(new Error(sentence));
+  },
+);

@@ -1,6 +1,11 @@
 // HTTP for tests: a real client on Node's https module, and a fake whose requests the test answers.
 import { Agent, request as httpsRequest } from "node:https";
 
+import {
+  ANSWER_TOO_LARGE,
+  CONNECTION_FAILED,
+  httpFailure,
+} from "../httpFailures";
 import type { Http, HttpRequest, HttpResponse } from "../types";
 
 export interface NodeHttpOptions {
@@ -8,13 +13,10 @@ export interface NodeHttpOptions {
   ca?: string;
 }
 
-/** The failure of an aborted request, as fetch gives it: the signal's reason when it has one. */
-function abortFailure(signal: AbortSignal): unknown {
+/** The failure of an aborted request, as the app's adapters word it. */
+function abortFailure(signal: AbortSignal): Error {
   const reason: unknown = signal.reason;
-  if (reason !== undefined) return reason;
-  const failure = new Error("This operation was aborted");
-  failure.name = "AbortError";
-  return failure;
+  return httpFailure(reason, { signal });
 }
 
 /** `nodeHttp`'s port, with a way to let its connections go when the test is done with them. */
@@ -27,7 +29,8 @@ export interface NodeHttp extends Http {
  * An `Http` on Node's https module, for tests over real TLS. It answers at the status line, like
  * fetch, and reads the body at once so that no socket is left waiting; `text()` gives that body.
  * The signal aborts the request at any point, the body's reading included. Node's https has no
- * cache, so `cache` is not used (tests assert what the port was given).
+ * cache, so `cache` is not used (tests assert what the port was given). Like the app's adapters
+ * it refuses redirects and bodies past `maxBytes`, and words its failures as they do.
  */
 export function nodeHttp(options: NodeHttpOptions = {}): NodeHttp {
   // Connections are kept for the next request, as a phone's client keeps them: a new TLS
@@ -42,11 +45,12 @@ export function nodeHttp(options: NodeHttpOptions = {}): NodeHttp {
     },
     fetch(url: string, init: HttpRequest): Promise<HttpResponse> {
       return new Promise<HttpResponse>((resolve, reject) => {
-        const { signal } = init;
+        const { signal, maxBytes } = init;
         if (signal?.aborted) {
           reject(abortFailure(signal));
           return;
         }
+        const failed = (error: unknown) => httpFailure(error, { signal });
         const headers: Record<string, string> = { ...init.headers };
         if (init.body !== undefined) {
           headers["Content-Length"] = String(Buffer.byteLength(init.body));
@@ -68,10 +72,24 @@ export function nodeHttp(options: NodeHttpOptions = {}): NodeHttp {
         const done = () => signal?.removeEventListener("abort", onAbort);
         req.on("error", (error) => {
           done();
-          reject(error);
-          settleBody?.({ error });
+          reject(failed(error));
+          settleBody?.({ error: failed(error) });
         });
         req.on("response", (res) => {
+          const status = res.statusCode ?? 0;
+          const length = Number(res.headers["content-length"] ?? NaN);
+          const refusal =
+            status >= 300 && status <= 399 && res.headers.location !== undefined
+              ? CONNECTION_FAILED
+              : maxBytes !== undefined && length > maxBytes
+                ? ANSWER_TOO_LARGE
+                : null;
+          if (refusal !== null) {
+            done();
+            req.destroy();
+            reject(new Error(refusal));
+            return;
+          }
           const body = new Promise<string>((resolveBody, rejectBody) => {
             settleBody = (result) => {
               settleBody = undefined;
@@ -82,25 +100,40 @@ export function nodeHttp(options: NodeHttpOptions = {}): NodeHttp {
           // Read failures surface through text(); a body nobody reads is no failure of the test.
           body.catch(() => undefined);
           const chunks: Buffer[] = [];
-          res.on("data", (chunk: Buffer) => chunks.push(chunk));
+          let read = 0;
+          res.on("data", (chunk: Buffer) => {
+            read += chunk.length;
+            if (maxBytes !== undefined && read > maxBytes) {
+              done();
+              req.destroy();
+              settleBody?.({ error: new Error(ANSWER_TOO_LARGE) });
+              return;
+            }
+            chunks.push(chunk);
+          });
           res.on("end", () => {
             done();
             settleBody?.({ text: Buffer.concat(chunks).toString("utf8") });
           });
           res.on("error", (error) => {
             done();
-            settleBody?.({ error });
+            settleBody?.({ error: failed(error) });
           });
           res.on("close", () => {
             if (res.complete) return;
             done();
-            settleBody?.({
-              error: new Error(
-                "The connection closed before the whole body came.",
-              ),
-            });
+            settleBody?.({ error: new Error(CONNECTION_FAILED) });
           });
-          resolve({ status: res.statusCode ?? 0, text: () => body });
+          resolve({
+            status,
+            text: () => body,
+            discard: () => {
+              if (!settleBody) return;
+              done();
+              req.destroy();
+              settleBody({ error: new Error(CONNECTION_FAILED) });
+            },
+          });
         });
         req.end(init.body);
       });
@@ -127,8 +160,10 @@ export interface ScriptedRequest {
   respondJson(value: unknown, status?: number): void;
   /** Answers with the status now; the body comes through the answer's own calls, or never. */
   respondHead(status: number): ScriptedBody;
-  /** Fails the request as a transport failure would. */
+  /** Fails the request as a transport failure would: the adapters' wording of `error`. */
   fail(error: Error): void;
+  /** Whether the caller let the body go without reading it. */
+  readonly discarded: boolean;
 }
 
 export interface ScriptedBody {
@@ -157,6 +192,7 @@ export function scriptedHttp(): ScriptedHttp {
       const { signal } = init;
       let settled = false;
       let aborted = false;
+      let discarded = false;
       let bodyWaiting:
         | { resolve(text: string): void; reject(error: unknown): void }
         | undefined;
@@ -191,10 +227,19 @@ export function scriptedHttp(): ScriptedHttp {
         get settled() {
           return settled;
         },
+        get discarded() {
+          return discarded;
+        },
         respond(status, body = "") {
           settle();
           signal?.removeEventListener("abort", onAbort);
-          resolve({ status, text: () => Promise.resolve(body) });
+          resolve({
+            status,
+            text: () => Promise.resolve(body),
+            discard: () => {
+              discarded = true;
+            },
+          });
         },
         respondJson(value, status = 200) {
           scripted.respond(status, JSON.stringify(value));
@@ -205,7 +250,14 @@ export function scriptedHttp(): ScriptedHttp {
             bodyWaiting = { resolve: resolveBody, reject: rejectBody };
           });
           body.catch(() => undefined);
-          resolve({ status, text: () => body });
+          resolve({
+            status,
+            text: () => body,
+            discard: () => {
+              discarded = true;
+              finish()?.reject(new Error(CONNECTION_FAILED));
+            },
+          });
           const finish = () => {
             signal?.removeEventListener("abort", onAbort);
             const waiting = bodyWaiting;
@@ -214,13 +266,13 @@ export function scriptedHttp(): ScriptedHttp {
           };
           return {
             send: (text) => finish()?.resolve(text),
-            fail: (error) => finish()?.reject(error),
+            fail: (error) => finish()?.reject(httpFailure(error, { signal })),
           };
         },
         fail(error) {
           settle();
           signal?.removeEventListener("abort", onAbort);
-          reject(error);
+          reject(httpFailure(error, { signal }));
         },
       };
       requests.push(scripted);

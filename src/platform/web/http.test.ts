@@ -16,7 +16,7 @@ test.each<[string, HttpRequest]>([
     },
   ],
   ["only method and headers", { method: "GET", headers: {} }],
-])("passes %s to fetch and nothing more", async (_, request) => {
+])("passes %s to fetch, with redirects refused", async (_, request) => {
   const fetcher = jest.fn(
     async () => new Response('{"ok":true}', { status: 403 }),
   );
@@ -24,15 +24,32 @@ test.each<[string, HttpRequest]>([
   expect(fetcher).toHaveBeenCalledWith("https://radio.it/x", {
     ...request,
     headers: { ...request.headers },
+    redirect: "error",
   });
   expect(response.status).toBe(403);
   await expect(response.text()).resolves.toBe('{"ok":true}');
 });
 
-test("a failure of fetch passes unchanged", async () => {
-  const failure = new TypeError("Failed to fetch");
-  const http = webHttp(() => Promise.reject(failure));
-  await expect(
-    http.fetch("https://radio.it/", { method: "GET", headers: {} }),
-  ).rejects.toBe(failure);
+describe("the browser's one failure text", () => {
+  const online = Object.getOwnPropertyDescriptor(globalThis, "navigator");
+  afterEach(() => {
+    if (online) Object.defineProperty(globalThis, "navigator", online);
+    else delete (globalThis as { navigator?: unknown }).navigator;
+  });
+
+  test.each([
+    [true, "Collegamento non riuscito. Riprova."],
+    [false, "Connessione assente. Controlla la rete e riprova."],
+  ])("with the browser online %s, words it as %s", async (onLine, sentence) => {
+    Object.defineProperty(globalThis, "navigator", {
+      value: { onLine },
+      configurable: true,
+    });
+    const http = webHttp(() =>
+      Promise.reject(new TypeError("Failed to fetch")),
+    );
+    await expect(
+      http.fetch("https://radio.it/", { method: "GET", headers: {} }),
+    ).rejects.toEqual(new Error(sentence));
+  });
 });
