@@ -1,4 +1,7 @@
+import { startNetwork, type Network } from "../../demo";
 import { scriptedHttp } from "../platform/testing";
+import { nodeHttp, type NodeHttp } from "../platform/testing/http";
+import { radioDirectory } from "../station";
 import { CONNECTION_FAILED } from "../platform/httpFailures";
 
 import { boundTo } from "./lifetime";
@@ -81,5 +84,57 @@ describe("a port bound to the controller's lifetime", () => {
     expect(removed).toHaveBeenCalledWith("abort", expect.any(Function));
     lifetime.abort();
     expect(http.requests[0]?.aborted).toBe(false);
+  });
+});
+
+describe("over the wire", () => {
+  let net: Network;
+  let wire: NodeHttp;
+
+  beforeAll(async () => {
+    net = await startNetwork();
+    wire = nodeHttp({ ca: net.ca });
+  });
+
+  afterAll(async () => {
+    wire.close();
+    await net.stop();
+  });
+
+  /** The abort listeners on a signal: those added and not removed. */
+  function listening(signal: AbortSignal): () => number {
+    let count = 0;
+    const add = signal.addEventListener.bind(signal);
+    const remove = signal.removeEventListener.bind(signal);
+    jest
+      .spyOn(signal, "addEventListener")
+      .mockImplementation((type, listener, options) => {
+        if (type === "abort") count += 1;
+        add(type, listener, options);
+      });
+    jest
+      .spyOn(signal, "removeEventListener")
+      .mockImplementation((type, listener, options) => {
+        if (type === "abort") count -= 1;
+        remove(type, listener, options);
+      });
+    return () => count;
+  }
+
+  test("1,000 directory loads answered 503 leave no listener on the lifetime", async () => {
+    net.override(net.center.origin, "/?rest_route=/orvessa/v1/directory", {
+      status: 503,
+      json: { message: "Manutenzione" },
+    });
+    const lifetime = new AbortController();
+    const listeners = listening(lifetime.signal);
+    const http = boundTo(wire, lifetime.signal);
+    for (let load = 0; load < 1000; load += 1) {
+      await expect(
+        radioDirectory(http, undefined, net.center.origin),
+      ).rejects.toEqual(new Error("Catalogo non disponibile"));
+    }
+    expect(net.requests).toHaveLength(1000);
+    expect(listeners()).toBe(0);
   });
 });
