@@ -569,3 +569,33 @@ describe("accountDeletedMessage", () => {
     expect(accountDeletedMessage(accountDeletionUrl, DELETED)).toBe(true);
   });
 });
+
+describe("a message longer than 64 KiB", () => {
+  // The padding keeps the message valid: only its length is at stake.
+  const padded = (length: number) => {
+    const base = signedIn({ pad: "" });
+    return signedIn({ pad: " ".repeat(length - base.length) });
+  };
+
+  test.each([
+    [64 * 1024, { kind: "profile" }],
+    [64 * 1024 + 1, none],
+  ])("of %i code units is read: %o", (length, answer) => {
+    const text = padded(length);
+    expect(text).toHaveLength(length);
+    expect(profileMessage(PROFILE_PAGE, text, SITE, CENTER)).toMatchObject(
+      answer,
+    );
+  });
+
+  test("is dropped before it is parsed", () => {
+    const parse = jest.spyOn(JSON, "parse");
+    const deep = "[".repeat(1_000_000) + "]".repeat(1_000_000);
+    expect(profileMessage(PROFILE_PAGE, deep, SITE, CENTER)).toEqual(none);
+    expect(
+      accountDeletedMessage(`${CENTER}/?orvessa=delete-account`, deep, CENTER),
+    ).toBe(false);
+    expect(parse).not.toHaveBeenCalled();
+    parse.mockRestore();
+  });
+});

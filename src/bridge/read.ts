@@ -10,9 +10,16 @@ export function parseLink(link: unknown): URL | null {
   }
 }
 
-/** The posted text read as a JSON object, or null when it is not one. */
+/**
+ * The longest posted text read, in UTF-16 code units (64 KiB): every message of the pages is a
+ * few hundred, and parsing runs on the thread that draws, whatever a page chose to post.
+ */
+export const MAX_MESSAGE_LENGTH = 64 * 1024;
+
+/** The posted text read as a JSON object, or null when it is not one or is too long to read. */
 export function postedObject(text: unknown): Record<string, unknown> | null {
-  if (typeof text !== "string") return null;
+  if (typeof text !== "string" || text.length > MAX_MESSAGE_LENGTH)
+    return null;
   let value: unknown;
   try {
     value = JSON.parse(text);
