@@ -18,8 +18,7 @@ export const MAX_MESSAGE_LENGTH = 64 * 1024;
 
 /** The posted text read as a JSON object, or null when it is not one or is too long to read. */
 export function postedObject(text: unknown): Record<string, unknown> | null {
-  if (typeof text !== "string" || text.length > MAX_MESSAGE_LENGTH)
-    return null;
+  if (typeof text !== "string" || text.length > MAX_MESSAGE_LENGTH) return null;
   let value: unknown;
   try {
     value = JSON.parse(text);

@@ -584,6 +584,24 @@ describe("openWeb", () => {
     expect(h.app.state.errorMessage).toBe("");
   });
 
+  test.each(["Annulla", "Apri"])(
+    "1,000 navigations elsewhere show one alert; after %s the next one shows",
+    async (button) => {
+      const h = harness();
+      await choose(h, A);
+      const drawn = h.app.state.station;
+      for (let turn = 0; turn < 1000; turn += 1)
+        h.app.sheetNavigation(drawn, `https://altrove.it/${turn}`, true);
+      expect(h.platform.alert.shown).toHaveLength(1);
+      h.platform.alert.press(button);
+      h.app.openWeb("https://altrove.it/dopo");
+      expect(h.platform.alert.shown.map((shown) => shown.message)).toEqual([
+        "https://altrove.it/0",
+        "https://altrove.it/dopo",
+      ]);
+    },
+  );
+
   test("with no station only central pages open", () => {
     const h = harness();
     h.app.openWeb(`${A}chi-siamo/`);

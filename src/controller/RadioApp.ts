@@ -103,6 +103,8 @@ export class RadioApp {
   lastWebUrl = "";
   webClosed = false;
   lastNotificationId = "";
+  /** An "Apri collegamento esterno?" alert is showing. */
+  offeringOutside = false;
   scrollOffset = 0;
   scrollView: ScrollHandle | null = null;
   webView: WebViewHandle | null = null;

@@ -192,14 +192,23 @@ export function mayOpenInSheet(
   return centralPage(link, app.centerOrigin) || onStationOrigin(link, station);
 }
 
-/** Offers an outside HTTPS link in an alert; anything else is dropped. */
+/**
+ * Offers an outside HTTPS link in an alert; anything else is dropped. One offer at a time: a
+ * page that navigates away in a loop would otherwise queue an alert per navigation.
+ */
 export function offerOutside(app: RadioApp, link: string): void {
-  if (!link.startsWith("https://")) return;
+  if (!link.startsWith("https://") || app.offeringOutside) return;
+  app.offeringOutside = true;
+  // The alert closes only through its buttons (not cancelable on Android).
+  const closed = () => {
+    app.offeringOutside = false;
+  };
   app.platform.alert.alert("Apri collegamento esterno?", link, [
-    { text: "Annulla", style: "cancel" },
+    { text: "Annulla", style: "cancel", onPress: closed },
     {
       text: "Apri",
       onPress: () => {
+        closed();
         app.platform.links.openOutside(link).catch(() => undefined);
       },
     },
