@@ -176,33 +176,25 @@ describe("chooseSite", () => {
 });
 
 describe("refresh", () => {
-  test.each(["success", "failure"])(
-    "an answer arriving after a new choice changes nothing and shows nothing (%s)",
-    async (outcome) => {
-      const h = harness();
-      await choose(h, A);
-      const refreshing = h.app.refresh();
-      await settle();
-      const stationRequest = h.http.next();
-      expect(routeOf(stationRequest).route).toBe("station");
-      const choice = h.app.chooseSite(B);
-      await serve(h.http, h.sites, (request) => request === stationRequest);
-      expect((await choice)?.site).toBe(B);
-      const before = h.app.state;
-      if (outcome === "success") {
-        answer(h.sites, stationRequest);
-        await serve(h.http, h.sites);
-      } else {
-        stationRequest.fail(new TypeError("Network request failed"));
-      }
-      await refreshing;
-      await settle();
-      expect(h.app.state.station?.site).toBe(B);
-      expect(h.app.state.errorMessage).toBe("");
-      expect(h.app.state.archive).toBe(before.archive);
-      expect(h.app.refreshing).toBe(false);
-    },
-  );
+  test("a refresh still travelling at a new choice is called off and changes nothing", async () => {
+    const h = harness();
+    await choose(h, A);
+    const refreshing = h.app.refresh();
+    await settle();
+    const stationRequest = h.http.next();
+    expect(routeOf(stationRequest).route).toBe("station");
+    const choice = h.app.chooseSite(B);
+    await serve(h.http, h.sites, (request) => request === stationRequest);
+    expect((await choice)?.site).toBe(B);
+    const before = h.app.state;
+    expect(stationRequest.aborted).toBe(true);
+    await refreshing;
+    await settle();
+    expect(h.app.state.station?.site).toBe(B);
+    expect(h.app.state.errorMessage).toBe("");
+    expect(h.app.state.archive).toBe(before.archive);
+    expect(h.app.refreshing).toBe(false);
+  });
 
   test("one refresh at a time; a failure shows, the next success clears it", async () => {
     const h = harness();
@@ -378,6 +370,55 @@ describe("loadMore", () => {
     void h.app.loadMore();
     await settle();
     expect(routeOf(h.http.next())).toEqual({ route: "episodes", number: 2 });
+  });
+
+  test("togglePush does nothing while a choice runs, also once a page load has ended", async () => {
+    const h = harness();
+    await choose(h, A, true);
+    h.app.update({ visibleCount: 6 });
+    const paging = h.app.loadMore();
+    await settle();
+    const page = h.http.next();
+    const choice = h.app.chooseSite(B);
+    await settle();
+    // The page load ends while the choice is still waiting for radio B.
+    answer(h.sites, page);
+    await paging;
+    expect([h.app.choosing, h.app.state.loading]).toEqual([true, false]);
+    await h.app.togglePush(true);
+    expect(h.app.state.pushBusy).toBe(false);
+    await serve(h.http, h.sites);
+    await choice;
+    expect(h.app.state.station?.site).toBe(B);
+    expect(h.app.state.pushOn).toBe(false);
+    expect(h.platform.push.calls).toHaveLength(0);
+    expect(
+      h.http.requests.filter((sent) => routeOf(sent).route === "subscription"),
+    ).toHaveLength(0);
+  });
+
+  test("a switch of radio calls off the refresh in flight, so the new radio refreshes at once", async () => {
+    const h = harness();
+    await choose(h, A, true);
+    const old = h.app.refresh();
+    await settle();
+    const held = h.http.next();
+    expect(held.url.startsWith(A)).toBe(true);
+    const choice = h.app.chooseSite(B);
+    await serve(h.http, h.sites, (sent) => sent === held);
+    await choice;
+    expect(h.app.state.station?.site).toBe(B);
+    await settle();
+    expect(held.aborted).toBe(true);
+    void h.app.refresh();
+    await settle();
+    expect(
+      h.http
+        .pending()
+        .map((sent) => [sent.url.startsWith(B), routeOf(sent).route]),
+    ).toEqual([[true, "station"]]);
+    await old;
+    expect(h.app.state.errorMessage).toBe("");
   });
 
   test("togglePush does nothing while a page loads", async () => {

@@ -98,6 +98,8 @@ export class RadioApp {
   choosing = false;
   stationGeneration = 0;
   refreshing = false;
+  /** Calls off the refresh in flight. */
+  refreshCancel: AbortController | null = null;
   accountDeleted = false;
   profileFingerprint: string | null = null;
   lastWebUrl = "";

@@ -18,10 +18,15 @@ export async function fetchRadio<T = undefined>(
   app: RadioApp,
   site: unknown,
   alongside?: (station: Station) => Promise<T>,
+  cancel?: AbortSignal,
 ) {
-  // The controller's port aborts everything when it goes away; this is for a failed opening.
+  // The controller's port aborts everything when it goes away; this is for a failed opening,
+  // and for one the caller calls off.
   const opening = new AbortController();
   const { signal } = opening;
+  const onCancel = () => opening.abort(cancel?.reason);
+  if (cancel?.aborted) onCancel();
+  else cancel?.addEventListener("abort", onCancel, { once: true });
   try {
     const station = await app.client.connect(site, signal);
     const beside = alongside?.(station);
@@ -36,6 +41,8 @@ export async function fetchRadio<T = undefined>(
   } catch (failure) {
     opening.abort();
     throw failure;
+  } finally {
+    cancel?.removeEventListener("abort", onCancel);
   }
 }
 
@@ -68,6 +75,8 @@ export async function chooseSite(
 
     app.stop();
     app.stationGeneration += 1;
+    // A refresh of the radio left behind would hold the new radio's first refresh back.
+    app.refreshCancel?.abort();
     app.profileFingerprint = null;
     const { probeGeneration, chatGeneration } = app.state;
     app.update({
@@ -159,13 +168,16 @@ export function openAccount(app: RadioApp): void {
 
 export async function togglePush(app: RadioApp, on: boolean): Promise<void> {
   const { station, pushBusy, loading } = app.state;
-  if (!station || pushBusy || loading) return;
+  // `loading` alone does not tell a running choice: a page load ending meanwhile clears it.
+  if (!station || pushBusy || loading || app.choosing) return;
   app.update({ pushBusy: true, errorMessage: "" });
+  const generation = app.stationGeneration;
   try {
     if (on) await app.notifications.enablePush(station, true);
     else await app.notifications.disablePush(station);
     await app.notifications.savePushEnabled(station.site, on);
-    app.update({ pushOn: on });
+    // The switch shows the radio on screen now; this choice was for the one it started with.
+    if (app.stationGeneration === generation) app.update({ pushOn: on });
   } catch (failure) {
     app.update({ errorMessage: message(failure) });
   } finally {

@@ -22,12 +22,14 @@ export async function refresh(app: RadioApp): Promise<void> {
   if (!station || app.refreshing || app.disposed) return;
   app.refreshing = true;
   const generation = app.stationGeneration;
+  const cancel = new AbortController();
+  app.refreshCancel = cancel;
   try {
     const {
       station: fresh,
       first,
       schedule,
-    } = await fetchRadio(app, station.site);
+    } = await fetchRadio(app, station.site, undefined, cancel.signal);
     // A controller that went away, or another radio taken over, is not touched.
     if (app.disposed || app.stationGeneration !== generation) return;
 
@@ -68,6 +70,7 @@ export async function refresh(app: RadioApp): Promise<void> {
       app.update({ errorMessage: message(failure) });
   } finally {
     app.refreshing = false;
+    if (app.refreshCancel === cancel) app.refreshCancel = null;
   }
 }
 
