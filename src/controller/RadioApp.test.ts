@@ -1041,6 +1041,36 @@ describe("the player through the controller", () => {
   });
 });
 
+describe("the player after dispose", () => {
+  test.each<[string, (h: Harness, episode: Episode) => unknown]>([
+    ["a play waiting for its seek to 0", () => undefined],
+    ["a play", (h, episode) => h.app.play(episode)],
+    ["a stop", (h) => h.app.stop()],
+    ["a seek", (h) => h.app.seek(30)],
+  ])("%s touches nothing once the player is released", async (_name, after) => {
+    const h = harness();
+    h.app.start();
+    await serve(h.http, h.sites);
+    await choose(h, A, true);
+    const player = h.platform.audio.player;
+    const [first] = h.app.state.archive as [Episode];
+    await h.app.play(first);
+    player.emit({ playing: false, isLoaded: true, didJustFinish: true });
+    await settle();
+    player.seekResult = "hold";
+    const restarting = h.app.play(first);
+    await settle();
+    h.app.dispose();
+    const released = player.calls.length;
+    expect(player.calls.at(-1)).toEqual({ kind: "release" });
+    await after(h, first);
+    player.heldSeeks[0]?.resolve();
+    await restarting;
+    await settle();
+    expect(player.calls.slice(released)).toEqual([]);
+  });
+});
+
 describe("work that finishes after dispose", () => {
   /** Lets the network and the store move on until the saved radios are about to be written. */
   async function untilSaving(h: Harness): Promise<void> {

@@ -100,6 +100,7 @@ async function rig(initial: Partial<PlayerState> = {}): Promise<Rig> {
     player,
     fade,
     listening,
+    disposed: false,
   };
   for (const reaction of playerWatches(host)) store.react(reaction);
   const unfollow = followPlayerStatus(host);

@@ -49,6 +49,8 @@ export interface PlayerHost {
   readonly player: AudioPlayer;
   readonly fade: PlaybackFade;
   readonly listening: Listening;
+  /** The controller has gone and released the player: nothing touches it any more. */
+  readonly disposed: boolean;
 }
 
 /** Told after each drawing with the snapshot before it (null at the first) and after. */
@@ -101,6 +103,7 @@ export async function play(
   episode: Episode,
   openPage = false,
 ): Promise<void> {
+  if (host.disposed) return;
   // What the last drawing showed; only the seek below is waited for.
   const { loadedEpisode, status, station } = host.state;
   const { listening } = host;
@@ -134,8 +137,8 @@ export async function play(
       });
     } else if (status.justFinished) {
       await host.player.seekTo(0);
-      // A stop or another play during the seek has the last word.
-      if (host.state.loadedEpisode !== loadedEpisode) return;
+      // A stop or another play during the seek has the last word, and so has a release.
+      if (host.disposed || host.state.loadedEpisode !== loadedEpisode) return;
       host.update({ status: superseded(host, { justFinished: false }) });
     } else {
       audible = status.playing && status.loaded && !status.buffering;
@@ -158,6 +161,7 @@ export async function play(
 
 /** Empties the player: full volume, paused, off the lock screen, no source. */
 export function stop(host: PlayerHost): void {
+  if (host.disposed) return;
   host.listening.stopped();
   host.fade.cancel();
   host.player.pause();
@@ -168,6 +172,7 @@ export function stop(host: PlayerHost): void {
 
 /** The position slider let go: not waited for, a failure is not reported. */
 export function seek(host: PlayerHost, seconds: number): void {
+  if (host.disposed) return;
   try {
     void host.player.seekTo(seconds).catch(() => undefined);
   } catch {
