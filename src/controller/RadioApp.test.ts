@@ -457,6 +457,39 @@ describe("start and dispose", () => {
     expect(h.platform.audio.modes).toHaveLength(1);
   });
 
+  test("a torn resume record counts as none, and the next save replaces it", async () => {
+    const h = started(harness({ "selected-radio": `{"site":"${A}","sta` }));
+    await serve(h.http, h.sites);
+    expect(h.app.state).toMatchObject({
+      booting: false,
+      station: null,
+      errorMessage: "",
+    });
+    await choose(h, B);
+    expect(await h.platform.store.get("selected-radio")).toBe(
+      `{"site":"${B}","stage":"account"}`,
+    );
+  });
+
+  test("saved radios unread at start are read again, not written over, by the first save", async () => {
+    const stored = `[{"site":"${A}","name":"Radio Uno","stage":"home"},{"site":"https://radio-tre.it/","name":"Radio Tre","stage":"account"}]`;
+    const h = harness({ "saved-radios": stored });
+    h.platform.store.fail("get", "saved-radios");
+    started(h);
+    await serve(h.http, h.sites);
+    expect(h.app.state.errorMessage).toBe("Archivio sicuro non disponibile.");
+    expect(h.app.state.radios).toEqual([]);
+    await choose(h, B);
+    expect(h.app.state.radios.map((radio) => radio.site)).toEqual([
+      A,
+      "https://radio-tre.it/",
+      B,
+    ]);
+    expect(await h.platform.store.get("saved-radios")).toBe(
+      `${stored.slice(0, -1)},{"site":"${B}","name":"Radio Due","logo":"${B}logo.png","stage":"account"}]`,
+    );
+  });
+
   test("resumes the radio saved last with its stage through savedStage", async () => {
     const h = started(
       harness({

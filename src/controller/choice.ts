@@ -119,7 +119,13 @@ export async function resume(app: RadioApp): Promise<void> {
     if (app.disposed) return;
     const stored = await app.platform.store.get("selected-radio");
     if (app.disposed || stored === null || stored === "") return;
-    const record: unknown = JSON.parse(stored);
+    let record: unknown;
+    try {
+      record = JSON.parse(stored);
+    } catch {
+      // A torn record counts as none: the menu opens, and the next save replaces it.
+      return;
+    }
     // A record that is no object holds no site: the link check then refuses it.
     const fields: { site?: unknown; stage?: unknown } =
       typeof record === "object" && record !== null ? record : {};

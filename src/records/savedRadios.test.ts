@@ -177,6 +177,12 @@ describe("saving", () => {
     const first = writer.persist(alfa, "account");
     const second = writer.persist(beta, "notifications");
     await settle();
+    // The stored list is read in once, before the first save writes over it.
+    expect(
+      store.pending.map((access) => [access.operation, access.key]),
+    ).toEqual([["get", "saved-radios"]]);
+    store.finish();
+    await settle();
     // Only the first save's first write is under way.
     expect(store.pending.map((access) => access.key)).toEqual(["saved-radios"]);
     store.finish();
@@ -445,4 +451,65 @@ describe("the writer's start-up read", () => {
     );
     expect(list.changes).toEqual([]);
   });
+});
+
+describe("a stored list that was not read is never written over", () => {
+  const stored = JSON.stringify([
+    { site: "https://a.example/", name: "A", stage: "home" },
+    { site: "https://b.example/", name: "B", stage: "account" },
+    { site: "https://c.example/", name: "C", stage: "notifications" },
+  ]);
+
+  test("a failed read at start: the next save reads it again and adds to it", async () => {
+    const store = new FakeStore({ "saved-radios": stored });
+    store.fail("get", "saved-radios", new Error("Archivio bloccato."));
+    const list = heldList();
+    const writer = savedRadiosWriter(store, list);
+    await expect(writer.load()).rejects.toThrow("Archivio bloccato.");
+    expect(list.get()).toEqual([]);
+    await writer.persist(alfa, "home");
+    expect(
+      (JSON.parse(store.values.get("saved-radios")!) as SavedRadio[]).map(
+        (entry) => entry.name,
+      ),
+    ).toEqual(["A", "B", "C", alfa.name]);
+    expect(list.get()).toHaveLength(4);
+  });
+
+  test("a read that fails again before the save writes nothing", async () => {
+    const store = new FakeStore({ "saved-radios": stored });
+    store.fail("get", "saved-radios", new Error("Archivio bloccato."), 2);
+    const writer = savedRadiosWriter(store, heldList());
+    await expect(writer.load()).rejects.toThrow("Archivio bloccato.");
+    await expect(writer.persist(alfa, "home")).rejects.toThrow(
+      "Archivio bloccato.",
+    );
+    expect(store.writtenKeys).toEqual([]);
+    expect(store.values.get("saved-radios")).toBe(stored);
+  });
+
+  test.each([
+    ["a torn write", stored.slice(0, 70)],
+    ["a JSON object", '{"site":"https://a.example/"}'],
+  ])(
+    "%s is kept under a key of its own before the new list replaces it",
+    async (_case, text) => {
+      const store = new FakeStore({ "saved-radios": text });
+      const writer = savedRadiosWriter(store, heldList());
+      await writer.load();
+      await writer.persist(alfa, "home");
+      expect(store.values.get("saved-radios-unreadable")).toBe(text);
+      expect(store.writtenKeys).toEqual([
+        "saved-radios-unreadable",
+        "saved-radios",
+        "selected-radio",
+      ]);
+      // Kept once: later saves write the list alone.
+      await writer.persist(beta, "home");
+      expect(store.writtenKeys.slice(3)).toEqual([
+        "saved-radios",
+        "selected-radio",
+      ]);
+    },
+  );
 });

@@ -33,6 +33,8 @@ export interface SavableStation {
 }
 
 export const SAVED_RADIOS_KEY = "saved-radios";
+/** Where a stored list that could not be read is kept before a new list replaces it. */
+export const UNREADABLE_RADIOS_KEY = "saved-radios-unreadable";
 export const SELECTED_RADIO_KEY = "selected-radio";
 
 /** "notifications" and "home" exactly; anything else is the first step. */
@@ -87,9 +89,14 @@ export interface RadioList {
  * another, each starting from the list the previous one left, so two saves that overlap (a
  * choice and a step change) keep both updates. The list is replaced inside the job, before the
  * next one reads it.
+ *
+ * The stored list is never written over unread: until a read has taken it in (or found none),
+ * a save reads it first, and a value that still cannot be read is kept under a key of its own.
  */
 export class SavedRadiosWriter {
   private tail: Promise<unknown> = Promise.resolve();
+  /** The stored list has been taken into memory, or there was none to take. */
+  private taken = false;
 
   constructor(
     private readonly store: Store,
@@ -102,6 +109,7 @@ export class SavedRadiosWriter {
     stage: Stage,
   ): Promise<readonly SavedRadio[]> {
     return this.enqueue(async () => {
+      if (!this.taken) await this.take(true);
       const next = await saveRadio(this.store, this.list.get(), station, stage);
       this.list.set(next);
       return next;
@@ -111,10 +119,22 @@ export class SavedRadiosWriter {
   /** The start-up read; fails only when reading the store fails. */
   load(): Promise<readonly SavedRadio[]> {
     return this.enqueue(async () => {
-      const next = await loadSavedRadios(this.store, this.list.get());
-      this.list.set(next);
-      return next;
+      await this.take(false);
+      return this.list.get();
     });
+  }
+
+  /** Reads the stored list into memory; before a save, keeps a value it cannot read. */
+  private async take(beforeSave: boolean): Promise<void> {
+    const stored = await this.store.get(SAVED_RADIOS_KEY);
+    const read = readSavedRadios(stored);
+    if (read === "unreadable") {
+      if (!beforeSave) return;
+      await this.store.set(UNREADABLE_RADIOS_KEY, stored ?? "");
+    } else if (read !== "none") {
+      this.list.set(read);
+    }
+    this.taken = true;
   }
 
   private enqueue<T>(job: () => Promise<T>): Promise<T> {
@@ -182,15 +202,25 @@ export async function loadSavedRadios(
   store: Store,
   radios: readonly SavedRadio[],
 ): Promise<readonly SavedRadio[]> {
-  const stored = await store.get(SAVED_RADIOS_KEY);
-  if (stored === null || stored === "") return radios;
+  const read = readSavedRadios(await store.get(SAVED_RADIOS_KEY));
+  return typeof read === "string" ? radios : read;
+}
+
+/**
+ * A stored "saved-radios" value: its list; "none" when nothing is stored; "unreadable" when it
+ * is no JSON array (a torn write, say), which a new list must not replace unkept.
+ */
+export function readSavedRadios(
+  stored: string | null,
+): readonly SavedRadio[] | "none" | "unreadable" {
+  if (stored === null || stored === "") return "none";
   let parsed: unknown;
   try {
     parsed = readJson(stored);
   } catch {
-    return radios;
+    return "unreadable";
   }
-  if (!Array.isArray(parsed)) return radios;
+  if (!Array.isArray(parsed)) return "unreadable";
   const kept = parsed.flatMap((element: unknown) => {
     const entry = storedEntry(element);
     return entry ? [entry] : [];
