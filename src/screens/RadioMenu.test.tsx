@@ -289,6 +289,7 @@ describe("the radio list", () => {
     expect(field.props.returnKeyType).toBe("go");
     expect(field.props.autoCapitalize).toBe("none");
     expect(field.props.autoCorrect).toBe(false);
+    expect(field.props.maxLength).toBe(2048);
     fireEvent.changeText(field, "onda b");
     expect(props.setAddress).toHaveBeenCalledWith("onda b");
   });

@@ -13,6 +13,7 @@ import type { Profile } from "../bridge";
 import { colors as paletteOf } from "../controller";
 import type { SavedRadio } from "../records";
 import {
+  ADDRESS_MAX_LENGTH,
   accountDeletionLink,
   creatorRequestLink,
   type DirectoryEntry,
@@ -333,6 +334,7 @@ export function RadioMenu(props: RadioMenuProps) {
             accessibilityLabel="Nome o sito della radio"
             value={address}
             onChangeText={setAddress}
+            maxLength={ADDRESS_MAX_LENGTH}
             autoCapitalize="none"
             autoCorrect={false}
             placeholder="Nome della radio o https://…"

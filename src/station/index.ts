@@ -1,4 +1,5 @@
 export {
+  ADDRESS_MAX_LENGTH,
   accountDeletionLink,
   accountDeletionUrl,
   accountUrl,

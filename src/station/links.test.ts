@@ -24,6 +24,7 @@ import {
   secureLink,
 } from "./links";
 import {
+  ADDRESS_TOO_LONG,
   RADIO_ADDRESS_REFUSED,
   SOCIAL_LINK_REFUSED,
   UNSAFE_LINK,
@@ -113,6 +114,28 @@ describe("website", () => {
     ["another scheme after https:// is added", "ftp://radio.it"],
   ])("refuses %s", (_name, text) => {
     expect(() => website(text)).toThrow(new Error(WEBSITE_REFUSED));
+  });
+
+  // A valid address, so that only its length can refuse it.
+  const ofLength = (length: number) => {
+    const start = "https://radio.it/";
+    return start + "a".repeat(length - start.length - 1) + "/";
+  };
+
+  test("takes an address of 2,048 code units", () => {
+    expect(website(ofLength(2048))).toBe(ofLength(2048));
+  });
+
+  test.each([
+    ["one code unit longer", ofLength(2049)],
+    ["a paste of 60,000 characters", ofLength(60000)],
+    ["a host of 60,000 accented letters", `https://${"à".repeat(60000)}.it/`],
+  ])("refuses %s with its own sentence, before parsing", (_name, text) => {
+    expect(() => website(text)).toThrow(
+      new Error(
+        "Indirizzo troppo lungo. Incolla l’indirizzo HTTPS del sito della radio.",
+      ),
+    );
   });
 
   test.each([
@@ -472,6 +495,15 @@ test("the central site's pages are the origin with a fixed tail", () => {
 });
 
 describe("long hostile runs", () => {
+  const failureOf = (run: () => unknown): unknown => {
+    try {
+      run();
+    } catch (failure) {
+      return failure;
+    }
+    throw new Error("expected a failure");
+  };
+
   // Each rule walks its input once. A backtracking rule (such as /\/+$/ or a trim pattern)
   // takes steps in the square of such a run before it gives up: about 8·10¹⁰ for 4·10⁵
   // characters, a minute in Node, against well under a second for a walk and the parse. No
@@ -484,14 +516,9 @@ describe("long hostile runs", () => {
 
   test.each<[string, () => unknown, (result: unknown) => void]>([
     [
-      "a run of / followed by another character stays in the path",
-      () => website(`radio.it${slashes}x`),
-      (result) => expect(result).toBe(`https://radio.it${slashes}x/`),
-    ],
-    [
-      "a run of / at the end becomes one",
-      () => website(`radio.it/a${slashes}`),
-      (result) => expect(result).toBe("https://radio.it/a/"),
+      "a typed run of / is refused at once for its length",
+      () => failureOf(() => website(`radio.it${slashes}x`)),
+      (result) => expect(result).toEqual(new Error(ADDRESS_TOO_LONG)),
     ],
     [
       "a run of / in a radio link's site",
@@ -499,15 +526,9 @@ describe("long hostile runs", () => {
       (result) => expect(result).toBe(`https://radio.it/${slashes}x/`),
     ],
     [
-      "white space around the address goes",
-      () => website(`${spaces}radio.it${spaces}`),
-      (result) => expect(result).toBe("https://radio.it/"),
-    ],
-    [
-      "a run of white space followed by another character stays in the path",
-      () => website(`radio.it/${" \t".repeat(RUN / 2)}x`),
-      (result) =>
-        expect(result).toBe(`https://radio.it/${"%20".repeat(RUN / 2)}x/`),
+      "a typed run of white space is refused at once for its length",
+      () => failureOf(() => website(`${spaces}radio.it${spaces}`)),
+      (result) => expect(result).toEqual(new Error(ADDRESS_TOO_LONG)),
     ],
     [
       "the trailing-/ rule alone, on 10⁶ characters",

@@ -6,6 +6,7 @@ import {
   SOCIAL_LINK_REFUSED,
   UNSAFE_LINK,
   WEBSITE_REFUSED,
+  ADDRESS_TOO_LONG,
 } from "./messages";
 import { URL } from "./url";
 
@@ -101,8 +102,17 @@ export function website(text: unknown): string {
   return websiteLink(text).href;
 }
 
+/**
+ * The longest address taken, in UTF-16 code units: the address field's own limit. Parsing is
+ * linear but not free, and a pasted page of text would hold the screen for the better part of
+ * a second.
+ */
+export const ADDRESS_MAX_LENGTH = 2048;
+
 /** `website`, parsed: its href is the base address. */
 export function websiteLink(text: unknown): URL {
+  if (typeof text === "string" && text.length > ADDRESS_MAX_LENGTH)
+    throw new Error(ADDRESS_TOO_LONG);
   return baseAddress(
     parseLink(typeof text === "string" ? mended(text) : text),
     WEBSITE_REFUSED,

@@ -2,6 +2,8 @@
 
 export const WEBSITE_REFUSED =
   "Incolla l’indirizzo HTTPS del sito della radio.";
+export const ADDRESS_TOO_LONG =
+  "Indirizzo troppo lungo. Incolla l’indirizzo HTTPS del sito della radio.";
 export const UNSAFE_LINK =
   "Il sito ha restituito un collegamento non sicuro o esterno.";
 export const SOCIAL_LINK_REFUSED = "Link social non valido.";
@@ -39,6 +41,7 @@ export const DIRECTORY_UNAVAILABLE = "Catalogo non disponibile";
 /** Every sentence of the station client, for tests that check a failure is one of ours. */
 export const stationSentences: readonly string[] = [
   WEBSITE_REFUSED,
+  ADDRESS_TOO_LONG,
   UNSAFE_LINK,
   SOCIAL_LINK_REFUSED,
   RADIO_ADDRESS_REFUSED,
