@@ -442,6 +442,39 @@ test("a radio that fails to open shows its failure in the alert line", async () 
   }
 });
 
+const stationRoute = (sent: { path: string }) =>
+  decodeURIComponent(sent.path).includes(
+    "rest_route=/zendra-mobile/v1/station",
+  );
+
+test("in the browser, a redirect to another radio is not followed", async () => {
+  const sentence = "Collegamento non riuscito. Riprova.";
+  const remove = net.override(onda.origin, stationRoute, {
+    status: 307,
+    location: `${aurora.origin}/?rest_route=%2Fzendra-mobile%2Fv1%2Fstation`,
+  });
+  net.clearRequests();
+  try {
+    await openMenuSection();
+    await chooseByTyping(onda.site);
+    const alert = page.getByRole("alert").filter({ hasText: sentence });
+    await visible(alert, 15000);
+    expect(await alert.textContent()).toBe(sentence);
+    expect(
+      net.requests.filter((sent) => sent.origin === aurora.origin),
+    ).toEqual([]);
+    // Chromium reports the redirect it refused as an error of its own.
+    const refused = "console: Failed to load resource: net::ERR_FAILED";
+    await poll(
+      () => Promise.resolve(problems.includes(refused)),
+      (seen) => seen,
+    );
+    problems.splice(problems.indexOf(refused), 1);
+  } finally {
+    remove();
+  }
+});
+
 test("a reload shows the opening screen while the last radio reopens", async () => {
   net.setLatency(1500);
   try {
