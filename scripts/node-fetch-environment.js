@@ -1,7 +1,10 @@
 // The test environment of the app's tests, with Node's own fetch beside it. jest-expo puts
 // expo/fetch (inert under jest) in the place of the global fetch; tests of the HTTP adapters
 // over the wire take Node's fetch instead, as the one real Fetch implementation at hand.
-const ReactNativeEnv = require("@react-native/jest-preset/jest/react-native-env.js");
+// The preset's own environment, whichever it is.
+const PresetEnvironment = require(
+  require("jest-expo/jest-preset").testEnvironment,
+);
 
 const DISPATCHER = Symbol.for("undici.globalDispatcher.1");
 
@@ -16,7 +19,7 @@ async function nodeFetchTrusting(ca) {
   return trusting;
 }
 
-module.exports = class NodeFetchEnvironment extends ReactNativeEnv {
+module.exports = class NodeFetchEnvironment extends PresetEnvironment {
   constructor(config, context) {
     super(config, context);
     this.global.nodeFetchTrusting = nodeFetchTrusting;

@@ -69,3 +69,15 @@ test.each([
     ).rejects.toEqual(new Error(sentence));
   },
 );
+
+test("a failure while the phone knows itself offline is the missing network", async () => {
+  const http = expoHttpOver(
+    () => Promise.reject(new Error("java.net.UnknownHostException")),
+    () => true,
+  );
+  await expect(
+    http.fetch("https://radio.it/", { method: "GET", headers: {} }),
+  ).rejects.toEqual(
+    new Error("Connessione assente. Controlla la rete e riprova."),
+  );
+});
