@@ -5,7 +5,7 @@ import { runInNewContext } from "node:vm";
 
 // Metro's side of the page script loader, with Expo's own Babel transformer behind it.
 // eslint-disable-next-line @typescript-eslint/no-require-imports
-const metro = require("../../scripts/page-scripts-metro.js") as {
+const metro = require("../../scripts/metro-transformer.js") as {
   transform(props: object): Promise<{ ast: Parameters<typeof generate>[0] }>;
 };
 

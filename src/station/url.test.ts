@@ -1,8 +1,10 @@
 // The web-platform-tests URL cases, run through the app's one link parser under jest-expo: the
 // proof that phones and tests parse, serialise and punycode every link by the whole standard.
+// They run twice: over the installed tr46, and over tr46 as Metro rewrites it for the phones.
+import { urlOverBundledTr46 } from "./bundledTr46";
 import toAsciiData from "./fixtures/wpt-url/toascii.json";
 import urlTestData from "./fixtures/wpt-url/urltestdata.json";
-import { URL } from "./url";
+import { URL as PackageURL } from "./url";
 
 interface ParsingCase {
   input: string;
@@ -72,95 +74,105 @@ test("the data holds every case, and every known difference names one of them", 
   for (const input of olderHosts) expect(hosts.has(input)).toBe(true);
 });
 
-test.each([...olderParsing])("the older edition: %j", (input, href) => {
-  if (href === null) expect(() => new URL(input)).toThrow(TypeError);
-  else expect(new URL(input).href).toBe(href);
-});
-
-test.each([...olderHosts])("the older edition refuses the host %j", (input) => {
-  expect(() => new URL(`https://${input}/x`)).toThrow(TypeError);
-  const url = new URL("https://x/x");
-  url.host = input;
-  expect(url.host).toBe("x");
-});
-
-const parts = [
-  "href",
-  "origin",
-  "protocol",
-  "username",
-  "password",
-  "host",
-  "hostname",
-  "port",
-  "pathname",
-  "search",
-  "hash",
+const parsers = [
+  ["over the installed tr46", PackageURL],
+  ["over the bundle's tr46", urlOverBundledTr46()],
 ] as const;
 
-describe("URL parsing", () => {
-  const current = parsingCases.filter(
-    (entry) => !olderParsing.has(entry.input),
-  );
-  test("all but the known differences are cases", () => {
-    expect(current).toHaveLength(891 - olderParsing.size);
+describe.each(parsers)("%s", (_parser, URL) => {
+  test.each([...olderParsing])("the older edition: %j", (input, href) => {
+    if (href === null) expect(() => new URL(input)).toThrow(TypeError);
+    else expect(new URL(input).href).toBe(href);
   });
-  test.each(
-    current.map(
-      (entry) =>
-        [
-          JSON.stringify(entry.input) +
-            (entry.base ? ` against ${entry.base}` : ""),
-          entry,
-        ] as const,
-    ),
-  )("%s", (_name, expected) => {
-    const base = expected.base ?? undefined;
-    if (expected.failure) {
-      expect(() => new URL(expected.input, base)).toThrow(TypeError);
-      expect(URL.canParse(expected.input, base)).toBe(false);
-      return;
-    }
-    const url = new URL(expected.input, base);
-    const seen: Record<string, string> = {};
-    const wanted: Record<string, string> = {};
-    for (const part of parts) {
-      const value = expected[part];
-      if (value === undefined) continue;
-      seen[part] = url[part];
-      wanted[part] = value;
-    }
-    if (expected.searchParams !== undefined) {
-      seen.searchParams = url.searchParams.toString();
-      wanted.searchParams = expected.searchParams;
-    }
-    expect(seen).toEqual(wanted);
-  });
-});
 
-describe("host to ASCII", () => {
-  const current = hostCases.filter((entry) => !olderHosts.has(entry.input));
-  test("all but the known differences are cases", () => {
-    expect(current).toHaveLength(87 - olderHosts.size);
-  });
-  test.each(
-    current.map((entry) => [JSON.stringify(entry.input), entry] as const),
-  )("%s", (_name, { input, output }) => {
-    if (output === null) {
+  test.each([...olderHosts])(
+    "the older edition refuses the host %j",
+    (input) => {
       expect(() => new URL(`https://${input}/x`)).toThrow(TypeError);
-    } else {
-      const url = new URL(`https://${input}/x`);
-      expect([url.host, url.hostname, url.pathname, url.href]).toEqual([
-        output,
-        output,
-        "/x",
-        `https://${output}/x`,
-      ]);
-    }
-    for (const setter of ["host", "hostname"] as const) {
       const url = new URL("https://x/x");
-      url[setter] = input;
-      expect(url[setter]).toBe(output ?? "x");
-    }
+      url.host = input;
+      expect(url.host).toBe("x");
+    },
+  );
+
+  const parts = [
+    "href",
+    "origin",
+    "protocol",
+    "username",
+    "password",
+    "host",
+    "hostname",
+    "port",
+    "pathname",
+    "search",
+    "hash",
+  ] as const;
+
+  describe("URL parsing", () => {
+    const current = parsingCases.filter(
+      (entry) => !olderParsing.has(entry.input),
+    );
+    test("all but the known differences are cases", () => {
+      expect(current).toHaveLength(891 - olderParsing.size);
+    });
+    test.each(
+      current.map(
+        (entry) =>
+          [
+            JSON.stringify(entry.input) +
+              (entry.base ? ` against ${entry.base}` : ""),
+            entry,
+          ] as const,
+      ),
+    )("%s", (_name, expected) => {
+      const base = expected.base ?? undefined;
+      if (expected.failure) {
+        expect(() => new URL(expected.input, base)).toThrow(TypeError);
+        expect(URL.canParse(expected.input, base)).toBe(false);
+        return;
+      }
+      const url = new URL(expected.input, base);
+      const seen: Record<string, string> = {};
+      const wanted: Record<string, string> = {};
+      for (const part of parts) {
+        const value = expected[part];
+        if (value === undefined) continue;
+        seen[part] = url[part];
+        wanted[part] = value;
+      }
+      if (expected.searchParams !== undefined) {
+        seen.searchParams = url.searchParams.toString();
+        wanted.searchParams = expected.searchParams;
+      }
+      expect(seen).toEqual(wanted);
+    });
+  });
+
+  describe("host to ASCII", () => {
+    const current = hostCases.filter((entry) => !olderHosts.has(entry.input));
+    test("all but the known differences are cases", () => {
+      expect(current).toHaveLength(87 - olderHosts.size);
+    });
+    test.each(
+      current.map((entry) => [JSON.stringify(entry.input), entry] as const),
+    )("%s", (_name, { input, output }) => {
+      if (output === null) {
+        expect(() => new URL(`https://${input}/x`)).toThrow(TypeError);
+      } else {
+        const url = new URL(`https://${input}/x`);
+        expect([url.host, url.hostname, url.pathname, url.href]).toEqual([
+          output,
+          output,
+          "/x",
+          `https://${output}/x`,
+        ]);
+      }
+      for (const setter of ["host", "hostname"] as const) {
+        const url = new URL("https://x/x");
+        url[setter] = input;
+        expect(url[setter]).toBe(output ?? "x");
+      }
+    });
   });
 });
