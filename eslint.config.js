@@ -35,7 +35,12 @@ module.exports = defineConfig([
   },
   {
     files: ["**/*.ts", "**/*.tsx"],
+    // Typed rules: a library's @deprecated marks reach the code that uses it.
+    languageOptions: {
+      parserOptions: { projectService: true, tsconfigRootDir: __dirname },
+    },
     rules: {
+      "@typescript-eslint/no-deprecated": "error",
       "no-console": "error",
       // fast-check is used through its default export.
       "import/no-named-as-default-member": "off",
@@ -61,6 +66,11 @@ module.exports = defineConfig([
         },
       ],
     },
+  },
+  {
+    // This file runs on Node: typed lint needs its folder.
+    files: ["eslint.config.js"],
+    languageOptions: { globals: { __dirname: "readonly" } },
   },
   {
     files: ["src/station/url.ts"],

@@ -9,8 +9,8 @@ const PRESENTATION: ForegroundPresentation = {
 
 /**
  * How a notification that arrives while the app is open is presented: a banner, a place in the
- * notification list and its sound; the app badge is left alone. It answers at once (the phone
- * waits only a few seconds).
+ * notification list and its sound; the app badge is left alone. It answers at once: past three
+ * seconds expo-notifications stops waiting and shows the notification its own way.
  */
 export async function handleNotification(): Promise<ForegroundPresentation> {
   return { ...PRESENTATION };

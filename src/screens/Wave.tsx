@@ -1,12 +1,14 @@
 // The level bars of a playing control: fifteen bars that pulse while the app is in front and
 // the listener has not asked to reduce motion.
 import { useEffect, useState } from "react";
-import { Animated, View } from "react-native";
+import { Animated, Platform, View } from "react-native";
 
 import type { AppStateName } from "../platform/types";
 import { useController } from "./useRadioApp";
 
 const BARS = 15;
+// The web has no native driver: asking for it there only brings a warning and the JS fallback.
+const NATIVE_DRIVER = Platform.OS !== "web";
 
 /** Bar i's height: 12, 19, 26, 15, 22, … */
 function barHeight(i: number): number {
@@ -64,7 +66,7 @@ export function Wave({ color }: { color: string }) {
 
   useEffect(() => {
     if (!moving) return;
-    // Whole loops go to the native driver: no per-frame work in the app.
+    // Whole loops go to the native driver on phones: no per-frame work in the app.
     const loops = scales.map((scale, i) => {
       const { up, down } = barTimes(i);
       return Animated.loop(
@@ -72,12 +74,12 @@ export function Wave({ color }: { color: string }) {
           Animated.timing(scale, {
             toValue: 1,
             duration: up,
-            useNativeDriver: true,
+            useNativeDriver: NATIVE_DRIVER,
           }),
           Animated.timing(scale, {
             toValue: 0.22,
             duration: down,
-            useNativeDriver: true,
+            useNativeDriver: NATIVE_DRIVER,
           }),
         ]),
       );

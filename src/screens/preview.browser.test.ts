@@ -1,6 +1,7 @@
 // The web preview walked in headless Chromium at a phone's size, against the reference network,
 // only by role and label. Each screen is kept as a PNG in ORVESSA_SCREENS_DIR (else
-// <tmp>/orvessa-screens); any console error or uncaught exception of the page fails the walk.
+// <tmp>/orvessa-screens); any console error or warning, or uncaught exception of the page, fails
+// the walk.
 import { mkdirSync, mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
@@ -90,7 +91,8 @@ beforeAll(async () => {
   });
   page = await context.newPage();
   page.on("console", (entry) => {
-    if (entry.type() === "error") problems.push(`console: ${entry.text()}`);
+    if (entry.type() === "error" || entry.type() === "warning")
+      problems.push(`console ${entry.type()}: ${entry.text()}`);
   });
   page.on("pageerror", (error) => problems.push(`uncaught: ${error.message}`));
   await page.goto(preview.origin);
