@@ -91,8 +91,9 @@ beforeAll(async () => {
   });
   page = await context.newPage();
   page.on("console", (entry) => {
-    if (entry.type() === "error" || entry.type() === "warning")
-      problems.push(`console ${entry.type()}: ${entry.text()}`);
+    if (entry.type() === "error") problems.push(`console: ${entry.text()}`);
+    if (entry.type() === "warning")
+      problems.push(`console warning: ${entry.text()}`);
   });
   page.on("pageerror", (error) => problems.push(`uncaught: ${error.message}`));
   await page.goto(preview.origin);
