@@ -4,6 +4,7 @@ import {
 } from "../config";
 import type { ProfileAnswer } from "../bridge";
 import {
+  EpisodePositions,
   followPlayerStatus,
   followForeground,
   Listening,
@@ -12,7 +13,12 @@ import {
   PlaybackFade,
   seek,
   setAudioMode,
+  SleepTimers,
+  SpeedSetting,
   stop,
+  VolumeOwner,
+  type PlayerStatus,
+  type SleepChoice,
 } from "../playback";
 import type { AudioPlayer, NotificationTap, Platform } from "../platform/types";
 import {
@@ -93,6 +99,8 @@ export class RadioApp {
   readonly player: AudioPlayer;
   readonly fade: PlaybackFade;
   readonly listening: Listening;
+  /** The player's one volume: the start fade's and the sleep fade's factors multiplied. */
+  readonly volume: VolumeOwner;
 
   // Held values: changing them redraws nothing.
   choosing = false;
@@ -117,6 +125,9 @@ export class RadioApp {
   /** Aborted when the controller goes away, and with it every request it has on the wire. */
   private readonly lifetime = new AbortController();
   private started = false;
+  private readonly sleep: SleepTimers;
+  private readonly positions: EpisodePositions;
+  private readonly speedSetting: SpeedSetting;
 
   constructor(
     platform: Platform,
@@ -141,11 +152,27 @@ export class RadioApp {
       set: (radios) => this.update({ radios }),
     });
     this.player = platform.audio.createPlayer();
-    this.fade = new PlaybackFade((volume) => {
+    this.volume = new VolumeOwner((volume) => {
       this.player.volume = volume;
     });
+    this.fade = new PlaybackFade((volume) => {
+      this.volume.setStart(volume);
+    });
     this.listening = new Listening(this, platform.network, platform.appState);
+    this.sleep = new SleepTimers(this);
+    this.positions = new EpisodePositions(this, platform.plainStore);
+    this.speedSetting = new SpeedSetting(this, platform.plainStore);
   }
+
+  // --- hooks of player control for the speed and the remembered positions ---------------------
+
+  readonly newSource = (episode: Episode): Partial<PlayerStatus> => {
+    this.player.setRate(this.speedSetting.rate(episode));
+    return this.positions.newSource(episode);
+  };
+
+  readonly shownStatus = (status: PlayerStatus): PlayerStatus =>
+    this.positions.shown(status);
 
   // --- state ----------------------------------------------------------------------------------
 
@@ -178,6 +205,8 @@ export class RadioApp {
     this.started = true;
     presentNotificationsWhileOpen(this.platform.push);
     for (const reaction of playerWatches(this)) this.store.react(reaction);
+    this.store.react(this.sleep.reaction);
+    this.store.react(this.positions.reaction);
     this.store.react(pendingRadioOpener(this));
     this.store.react(pushChoiceOnOpen(this));
     const taps = followNotificationTaps(this);
@@ -186,9 +215,19 @@ export class RadioApp {
     this.cleanups.push(followPlayerStatus(this));
     this.cleanups.push(this.listening.follow());
     this.cleanups.push(followForeground(this, this.platform.appState));
+    this.sleep.start(this.platform.appState);
+    this.cleanups.push(() => this.sleep.dispose());
+    this.cleanups.push(
+      this.platform.appState.onChange((next) => {
+        if (next !== "active") this.positions.leaveForeground();
+      }),
+    );
+    this.cleanups.push(() => this.positions.dispose());
     this.cleanups.push(followRadioLinks(this));
     this.store.open();
 
+    void this.positions.load();
+    void this.speedSetting.load();
     void resume(this);
     void startInitialNotifications(this);
 
@@ -294,6 +333,23 @@ export class RadioApp {
 
   seek(seconds: number): void {
     seek(this, seconds);
+  }
+
+  /** Sets or replaces the sleep timer; "episode" only while an archived episode is loaded. */
+  setSleepTimer(choice: SleepChoice): void {
+    if (this.disposed) return;
+    this.sleep.set(choice);
+  }
+
+  cancelSleepTimer(): void {
+    if (this.disposed) return;
+    this.sleep.cancel();
+  }
+
+  /** The next speed of archived episodes, kept for the app. */
+  cycleSpeed(): void {
+    if (this.disposed) return;
+    this.speedSetting.cycle();
   }
 
   /** The home screen hands over its scroll view while it is drawn; the answer takes it back. */

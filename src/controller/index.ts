@@ -17,3 +17,16 @@ export {
 export { archiveWindow } from "./refresh";
 export { defaultPalette, onColor, statusBarStyle } from "./theme";
 export { StateStore, type Reaction } from "./store";
+export {
+  SLEEP_CANCEL_LABEL,
+  SLEEP_EPISODE_LABEL,
+  SLEEP_ROW_TITLE,
+  sleepChoices,
+  sleepLine,
+  sleepRowLabel,
+  sleepTimerRunning,
+  speedControlShown,
+  speedLabel,
+  speedText,
+  type SleepOption,
+} from "./sleepAndSpeed";

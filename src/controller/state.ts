@@ -1,4 +1,6 @@
 import type { BrowserFailure, Profile } from "../bridge";
+import type { SleepTimer } from "../playback/sleepTimer";
+import type { PlaybackSpeed } from "../playback/speed";
 import { emptyStatus, type PlayerStatus } from "../playback/status";
 import type { SavedRadio, Stage } from "../records";
 import {
@@ -44,6 +46,10 @@ export interface AppState {
   status: PlayerStatus;
   /** The player's stream broke while the listener wants audio, and is being repaired. */
   reconnecting: boolean;
+  /** The sleep timer that runs, or none. */
+  sleepTimer: SleepTimer | null;
+  /** The speed of archived episodes (the live broadcast always plays at 1). */
+  speed: PlaybackSpeed;
 }
 
 export const initialState: AppState = {
@@ -77,6 +83,8 @@ export const initialState: AppState = {
   iconSheetVisible: false,
   status: emptyStatus,
   reconnecting: false,
+  sleepTimer: null,
+  speed: 1,
 };
 
 const FALLBACK_MESSAGE = "Operazione non riuscita. Riprova.";

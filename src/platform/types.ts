@@ -40,6 +40,15 @@ export interface Store {
   set(key: string, value: string): Promise<void>;
 }
 
+/**
+ * The plain key-value store of texts, beside the secure one: what is no secret and changes
+ * often (episode positions, the playback speed). Never a place for a secret.
+ */
+export interface PlainStore {
+  get(key: string): Promise<string | null>;
+  set(key: string, value: string): Promise<void>;
+}
+
 // --- crypto, device ---------------------------------------------------------------------------
 
 export interface Crypto {
@@ -106,6 +115,8 @@ export interface AudioPlayer {
   unload(): void;
   /** Frees the player for good, when its owner goes away. */
   release(): void;
+  /** Playback speed (1 normal) with pitch correction; kept for every later source. */
+  setRate(rate: number): void;
 }
 
 export interface Audio {
@@ -241,4 +252,5 @@ export interface Platform {
   reduceMotion: ReduceMotion;
   network: NetworkStatus;
   shortcuts: RadioShortcutsModule | null;
+  plainStore: PlainStore;
 }

@@ -29,3 +29,33 @@ export {
   STALL_OFFLINE_MS,
 } from "./recovery";
 export { emptyStatus, type PlayerStatus } from "./status";
+export { VolumeOwner } from "./volume";
+export {
+  archivedLoaded,
+  SLEEP_CHECK_MS,
+  SLEEP_FADE_MS,
+  SLEEP_MINUTES,
+  SleepTimers,
+  type SleepChoice,
+  type SleepHost,
+  type SleepState,
+  type SleepTimer,
+} from "./sleepTimer";
+export {
+  EpisodePositions,
+  POSITION_EDGE_S,
+  POSITION_WRITE_MS,
+  POSITIONS_KEPT,
+  POSITIONS_KEY,
+  readPositions,
+} from "./positions";
+export {
+  isLive,
+  nextSpeed,
+  rateFor,
+  SPEED_KEY,
+  SpeedSetting,
+  SPEEDS,
+  storedSpeed,
+  type PlaybackSpeed,
+} from "./speed";

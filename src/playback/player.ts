@@ -51,6 +51,11 @@ export interface PlayerHost {
   readonly listening: Listening;
   /** The controller has gone and released the player: nothing touches it any more. */
   readonly disposed: boolean;
+  // --- hooks of the speed and the remembered positions (absent: neither) ---
+  /** A new source was set for the episode: sets its speed, answers the status facts to show. */
+  readonly newSource?: (episode: Episode) => Partial<PlayerStatus>;
+  /** A status report as the app draws it. */
+  readonly shownStatus?: (status: PlayerStatus) => PlayerStatus;
 }
 
 /** Told after each drawing with the snapshot before it (null at the first) and after. */
@@ -131,9 +136,14 @@ export async function play(
         listening.liveEdgeLost());
     if (fresh) {
       host.player.replace(audio);
+      const starting = host.newSource?.(episode) ?? {};
       host.update({
         loadedEpisode: episode,
-        status: superseded(host, { error: null, justFinished: false }),
+        status: superseded(host, {
+          error: null,
+          justFinished: false,
+          ...starting,
+        }),
       });
     } else if (status.justFinished) {
       await host.player.seekTo(0);
@@ -213,7 +223,8 @@ function sameStatus(a: PlayerStatus, b: PlayerStatus): boolean {
 export function followPlayerStatus(host: PlayerHost): () => void {
   return host.player.onStatus((report) => {
     const current = host.state.status;
-    const next = nextStatus(current, report);
+    const reported = nextStatus(current, report);
+    const next = host.shownStatus ? host.shownStatus(reported) : reported;
     if (!sameStatus(current, next)) host.update({ status: next });
     host.listening.reported(current, next);
   });

@@ -6,6 +6,7 @@ type MockStatus = { [key: string]: unknown };
 
 class MockNativePlayer {
   volume = 1;
+  shouldCorrectPitch = false;
   readonly calls: unknown[][] = [];
   readonly listeners = new Set<(status: MockStatus) => void>();
   readonly source: unknown;
@@ -29,6 +30,9 @@ class MockNativePlayer {
   }
   setActiveForLockScreen(...args: unknown[]) {
     this.calls.push(["setActiveForLockScreen", ...args]);
+  }
+  setPlaybackRate(...args: unknown[]) {
+    this.calls.push(["setPlaybackRate", ...args]);
   }
   remove() {
     this.calls.push(["remove"]);
@@ -162,6 +166,18 @@ test("unload lets the native player go and carries listeners and volume over", (
   expect(mockMade).toHaveLength(2);
 });
 
+test("the speed is set with pitch correction, the rate alone, and carried to a fresh player", () => {
+  const player = expoAudio.createPlayer();
+  player.replace("https://cdn.example.net/1.mp3");
+  player.setRate(1.5);
+  expect(lastNative().shouldCorrectPitch).toBe(true);
+  expect(lastNative().calls.at(-1)).toEqual(["setPlaybackRate", 1.5]);
+  player.unload();
+  const fresh = lastNative();
+  expect(fresh.shouldCorrectPitch).toBe(true);
+  expect(fresh.calls).toContainEqual(["setPlaybackRate", 1.5]);
+});
+
 test("after release every call does nothing", async () => {
   const player = expoAudio.createPlayer();
   player.release();
@@ -170,6 +186,7 @@ test("after release every call does nothing", async () => {
   player.replace("https://cdn.example.net/1.mp3");
   player.play();
   player.volume = 0.5;
+  player.setRate(2);
   await player.seekTo(3);
   player.unload();
   expect(native.calls.length).toBe(before);

@@ -41,6 +41,16 @@ function nativeInterruption(
 }
 
 /**
+ * Pitch correction is a flag of the player; Android's `setPlaybackRate` takes the rate alone
+ * (a second argument would not match its native signature), and both phones keep the rate
+ * across `replace`.
+ */
+function applyRate(native: NativePlayer, rate: number): void {
+  native.shouldCorrectPitch = true;
+  native.setPlaybackRate(rate);
+}
+
+/**
  * expo-audio has no way to unload: `replace(null)` throws on Android and `replace({})` does
  * nothing there, leaving a paused source that the library itself resumes when audio focus
  * comes back. So `unload` lets the native player go and puts a fresh, empty one in its place;
@@ -52,6 +62,7 @@ class ExpoAudioPlayer implements AudioPlayer {
   private subscription = this.listen();
   private loaded = false;
   private current = 1;
+  private rate = 1;
 
   get volume(): number {
     return this.current;
@@ -100,6 +111,7 @@ class ExpoAudioPlayer implements AudioPlayer {
     this.drop(this.native);
     const fresh = freshPlayer();
     fresh.volume = this.current;
+    if (this.rate !== 1) applyRate(fresh, this.rate);
     this.native = fresh;
     this.subscription = this.listen();
     this.loaded = false;
@@ -111,6 +123,11 @@ class ExpoAudioPlayer implements AudioPlayer {
     this.drop(this.native);
     this.native = null;
     this.listeners.clear();
+  }
+
+  setRate(rate: number): void {
+    this.rate = rate;
+    if (this.native) applyRate(this.native, rate);
   }
 
   private drop(native: NativePlayer): void {

@@ -9,6 +9,7 @@ import { expoDevice } from "./device";
 import { expoHttp } from "./http";
 import { links } from "./links";
 import { network } from "./network";
+import { expoPlainStore } from "./plainStore";
 import { expoPush } from "./push";
 import { reduceMotion } from "./reduceMotion";
 import { share } from "./share";
@@ -30,5 +31,6 @@ export function expoPlatform(): Platform {
     reduceMotion,
     network,
     shortcuts,
+    plainStore: expoPlainStore,
   };
 }

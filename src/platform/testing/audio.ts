@@ -16,6 +16,7 @@ export type AudioCall =
   | { kind: "pause" }
   | { kind: "seek"; seconds: number }
   | { kind: "volume"; value: number }
+  | { kind: "rate"; rate: number }
   | {
       kind: "lockScreen";
       metadata: LockScreenMetadata;
@@ -66,9 +67,23 @@ export class FakeAudioPlayer implements AudioPlayer {
     );
   }
 
-  /** The calls without the volume writes, which the fade makes many of. */
+  /** Every speed the app set, in order. */
+  get rates(): number[] {
+    return this.calls.flatMap((call) =>
+      call.kind === "rate" ? [call.rate] : [],
+    );
+  }
+
+  /** The speed set last (1 until one is set). */
+  get rate(): number {
+    return this.rates.at(-1) ?? 1;
+  }
+
+  /** The calls without the volume writes, which the fade makes many of, and the speed. */
   get controls(): AudioCall[] {
-    return this.calls.filter((call) => call.kind !== "volume");
+    return this.calls.filter(
+      (call) => call.kind !== "volume" && call.kind !== "rate",
+    );
   }
 
   /** Changes the status and tells the listeners, as one status event of the player. */
@@ -143,6 +158,10 @@ export class FakeAudioPlayer implements AudioPlayer {
   release(): void {
     this.listeners.clear();
     this.calls.push({ kind: "release" });
+  }
+
+  setRate(rate: number): void {
+    this.calls.push({ kind: "rate", rate });
   }
 }
 

@@ -8,6 +8,7 @@ import { NodeCrypto } from "./crypto";
 import { FakeDevice } from "./device";
 import { FakeLinks } from "./links";
 import { FakeNetwork } from "./network";
+import { FakePlainStore } from "./plainStore";
 import { FakePush } from "./push";
 import { FakeReduceMotion } from "./reduceMotion";
 import { FakeShare } from "./share";
@@ -22,6 +23,7 @@ export * from "./device";
 export * from "./http";
 export * from "./links";
 export * from "./network";
+export * from "./plainStore";
 export * from "./push";
 export * from "./reduceMotion";
 export * from "./share";
@@ -44,6 +46,7 @@ export interface TestingPlatform extends Platform {
   reduceMotion: FakeReduceMotion;
   network: FakeNetwork;
   shortcuts: FakeShortcuts | null;
+  plainStore: FakePlainStore;
 }
 
 export function testingPlatform(
@@ -64,6 +67,7 @@ export function testingPlatform(
     reduceMotion: new FakeReduceMotion(),
     network: new FakeNetwork(),
     shortcuts: null,
+    plainStore: new FakePlainStore(),
     ...overrides,
   };
 }

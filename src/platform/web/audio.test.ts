@@ -30,6 +30,8 @@ function libraryPlayer() {
     setActiveForLockScreen: (...args: unknown[]) =>
       calls.push(["lockScreen", ...args]),
     release: () => calls.push(["release"]),
+    setPlaybackRate: (...args: unknown[]) =>
+      calls.push(["setPlaybackRate", ...args]),
   };
   return {
     player,
@@ -63,6 +65,21 @@ test("a new source keeps the app's volume, since each source is a new element", 
   player.replace("https://radio.example/a.mp3");
   expect(library.player.volume).toBe(0.03);
   expect(player.volume).toBe(0.03);
+});
+
+test("the speed asks for pitch correction and is set again on each new element", () => {
+  const { library, player } = setup();
+  player.replace("https://radio.example/a.mp3");
+  expect(library.calls).not.toContainEqual(
+    expect.arrayContaining(["setPlaybackRate"]),
+  );
+  player.setRate(1.25);
+  player.replace("https://radio.example/b.mp3");
+  expect(library.calls.slice(-3)).toEqual([
+    ["setPlaybackRate", 1.25, "high"],
+    ["replace", "https://radio.example/b.mp3"],
+    ["setPlaybackRate", 1.25, "high"],
+  ]);
 });
 
 test("the end is reported once, in the first report that has it, and again after a new start", () => {

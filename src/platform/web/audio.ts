@@ -44,6 +44,7 @@ class WebAudioPlayer implements AudioPlayer {
     ) ?? null;
   private ended = false;
   private current = 1;
+  private rate = 1;
 
   get volume(): number {
     return this.current;
@@ -61,8 +62,9 @@ class WebAudioPlayer implements AudioPlayer {
     this.library.pause();
     this.library.replace(uri);
     this.ended = false;
-    // Each source is a new element, which starts at full volume.
+    // Each source is a new element, which starts at full volume and normal speed.
     this.library.volume = this.current;
+    if (this.rate !== 1) this.applyRate();
   }
 
   play(): void {
@@ -117,6 +119,16 @@ class WebAudioPlayer implements AudioPlayer {
     this.library.release();
     this.library = null;
     this.listeners.clear();
+  }
+
+  setRate(rate: number): void {
+    this.rate = rate;
+    this.applyRate();
+  }
+
+  /** The web player corrects the pitch (the element's `preservesPitch`) only for "high". */
+  private applyRate(): void {
+    this.library?.setPlaybackRate(this.rate, "high");
   }
 
   private report(status: AudioStatus): AudioStatusReport {

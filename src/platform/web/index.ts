@@ -30,5 +30,7 @@ export function webPlatform(): Platform {
     reduceMotion: webReduceMotion(),
     network: webNetwork(),
     shortcuts: webShortcuts,
+    // The same prefixed localStorage: the plain keys never meet the secure store's.
+    plainStore: webStore(),
   };
 }

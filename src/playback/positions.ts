@@ -1,0 +1,310 @@
+import type { AudioPlayer, PlainStore } from "../platform/types";
+import type { Episode, Station } from "../station";
+
+import type { PlayerState } from "./player";
+import { isLive } from "./speed";
+import type { PlayerStatus } from "./status";
+
+/** The plain store's key for the remembered positions, newest first. */
+export const POSITIONS_KEY = "episode-positions";
+export const POSITIONS_KEPT = 300;
+/** While an episode plays, its position is written at most this often. */
+export const POSITION_WRITE_MS = 15000;
+/** A position this close to either end starts the episode from the beginning. */
+export const POSITION_EDGE_S = 10;
+
+interface Remembered {
+  site: string;
+  id: number;
+  /** Seconds. */
+  position: number;
+  /** Seconds, as the player reported it when the position was taken. */
+  duration: number;
+}
+
+export interface PositionsHost {
+  readonly state: Readonly<PlayerState>;
+  update(patch: Partial<PlayerState>): void;
+  readonly player: AudioPlayer;
+}
+
+type Snapshot = Readonly<
+  Pick<PlayerState, "station" | "loadedEpisode" | "status">
+>;
+
+/** The start of a new source at its remembered position, until the player is there. */
+interface PendingStart {
+  id: number;
+  /** Null while the record is still being read. */
+  position: number | null;
+  duration: number;
+  /** The player has reported since the source was set: its `loaded` is about this source. */
+  reported: boolean;
+  seeking: boolean;
+}
+
+function seconds(value: unknown): value is number {
+  return typeof value === "number" && Number.isFinite(value) && value >= 0;
+}
+
+function isRemembered(value: unknown): value is Remembered {
+  if (typeof value !== "object" || value === null) return false;
+  const entry = value as Record<string, unknown>;
+  return (
+    typeof entry.site === "string" &&
+    typeof entry.id === "number" &&
+    Number.isSafeInteger(entry.id) &&
+    seconds(entry.position) &&
+    seconds(entry.duration)
+  );
+}
+
+/** The stored record; an unreadable one is empty (and replaced at the next write). */
+export function readPositions(text: string | null): Remembered[] {
+  if (text === null) return [];
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(text);
+  } catch {
+    return [];
+  }
+  if (!Array.isArray(parsed)) return [];
+  return (parsed as unknown[]).filter(isRemembered).slice(0, POSITIONS_KEPT);
+}
+
+/** The site an archived episode is remembered under; null for the live broadcast or none. */
+function archivedSite(
+  episode: Episode | null,
+  station: Station | null,
+): string | null {
+  return episode !== null && station !== null && !isLive(episode, station)
+    ? station.site
+    : null;
+}
+
+/**
+ * Where each archived episode was left, per radio site and episode id: taken when it pauses,
+ * every 15 s while it plays and when the app leaves the foreground, forgotten when it finishes.
+ */
+export class EpisodePositions {
+  private entries: Remembered[] = [];
+  private loading: Promise<void> | null = null;
+  private loaded = false;
+  private dirty = false;
+  /** When the last write went out, or playing began: the 15 s window counts from there. */
+  private windowStart = 0;
+  private writes: Promise<void> = Promise.resolve();
+  private pending: PendingStart | null = null;
+  private closed = false;
+
+  constructor(
+    private readonly host: PositionsHost,
+    private readonly store: PlainStore,
+  ) {}
+
+  /** Reads the record once; a failing read counts as an unreadable record. */
+  load(): Promise<void> {
+    this.loading ??= this.store.get(POSITIONS_KEY).then(
+      (text) => this.merge(readPositions(text)),
+      () => this.merge([]),
+    );
+    return this.loading;
+  }
+
+  dispose(): void {
+    this.closed = true;
+    this.pending = null;
+  }
+
+  /** The remembered position to start at, when it is more than 10 s from either end. */
+  startAt(
+    site: string,
+    id: number,
+  ): { position: number; duration: number } | null {
+    const entry = this.entries.find((e) => e.site === site && e.id === id);
+    if (!entry) return null;
+    const { position, duration } = entry;
+    return position > POSITION_EDGE_S && duration - position > POSITION_EDGE_S
+      ? { position, duration }
+      : null;
+  }
+
+  /**
+   * A new source was set for `episode`: what the seek row shows at once. The player is sent
+   * to the position once it reports the source loaded (a phone may refuse a seek before).
+   */
+  newSource(episode: Episode): Partial<PlayerStatus> {
+    this.pending = null;
+    const site = archivedSite(episode, this.host.state.station);
+    if (site === null) return {};
+    if (!this.loaded) {
+      const pending: PendingStart = {
+        id: episode.id,
+        position: null,
+        duration: 0,
+        reported: false,
+        seeking: false,
+      };
+      this.pending = pending;
+      void this.load().then(() => {
+        if (this.pending !== pending) return;
+        const start = this.startAt(site, episode.id);
+        if (!start) {
+          this.pending = null;
+          return;
+        }
+        pending.position = start.position;
+        pending.duration = start.duration;
+        const { status } = this.host.state;
+        this.host.update({ status: this.masked(status) });
+        this.seekWhenLoaded(status);
+      });
+      return {};
+    }
+    const start = this.startAt(site, episode.id);
+    if (!start) return {};
+    this.pending = {
+      id: episode.id,
+      ...start,
+      reported: false,
+      seeking: false,
+    };
+    return { currentTime: start.position, duration: start.duration };
+  }
+
+  /** A status report as drawn: at the remembered position until the player has got there. */
+  shown(status: PlayerStatus): PlayerStatus {
+    if (this.pending !== null) this.pending.reported = true;
+    return this.masked(status);
+  }
+
+  private masked(status: PlayerStatus): PlayerStatus {
+    const pending = this.pending;
+    if (pending === null || pending.position === null) return status;
+    return {
+      ...status,
+      currentTime: pending.position,
+      duration: status.duration > 0 ? status.duration : pending.duration,
+    };
+  }
+
+  /** Registered with the controller's state. */
+  readonly reaction = (previous: Snapshot | null, next: Snapshot): void => {
+    if (previous === null) return;
+    const before = previous.loadedEpisode;
+    const after = next.loadedEpisode;
+    if (before !== null && before.id !== after?.id) {
+      // Another source, or none: the one left behind keeps where it was.
+      this.take(previous, true);
+      return;
+    }
+    const site = archivedSite(after, next.station);
+    if (after === null || site === null) return;
+    if (this.pending !== null && this.pending.id === after.id) {
+      this.seekWhenLoaded(next.status);
+      return;
+    }
+    const was = previous.status;
+    const now = next.status;
+    if (now.justFinished && !was.justFinished) {
+      this.forget(site, after.id);
+      return;
+    }
+    if (was.playing && !now.playing) {
+      this.take(next, true);
+      return;
+    }
+    if (!now.playing) return;
+    if (!was.playing) {
+      this.windowStart = Date.now();
+      return;
+    }
+    if (was.currentTime !== now.currentTime) this.take(next, false);
+  };
+
+  /** Leaving the foreground: what is not written yet is written now. */
+  leaveForeground(): void {
+    const { station, loadedEpisode, status } = this.host.state;
+    if (this.pending === null)
+      this.take({ station, loadedEpisode, status }, false);
+    this.save(true);
+  }
+
+  private take(snapshot: Snapshot, urgent: boolean): void {
+    const { station, loadedEpisode: episode, status } = snapshot;
+    const site = archivedSite(episode, station);
+    if (episode === null || site === null) return;
+    if (!status.loaded || status.justFinished || status.currentTime === null)
+      return;
+    this.put({
+      site,
+      id: episode.id,
+      position: status.currentTime,
+      duration: status.duration,
+    });
+    this.save(urgent);
+  }
+
+  private put(entry: Remembered): void {
+    this.entries = [
+      entry,
+      ...this.entries.filter((e) => e.site !== entry.site || e.id !== entry.id),
+    ].slice(0, POSITIONS_KEPT);
+    this.dirty = true;
+  }
+
+  private forget(site: string, id: number): void {
+    const kept = this.entries.filter((e) => e.site !== site || e.id !== id);
+    if (kept.length === this.entries.length) return;
+    this.entries = kept;
+    this.dirty = true;
+    this.save(true);
+  }
+
+  /** Writes now when urgent or when the 15 s window has passed; else later, with the next. */
+  private save(urgent: boolean): void {
+    if (!this.dirty || this.closed) return;
+    const now = Date.now();
+    if (!urgent && now - this.windowStart < POSITION_WRITE_MS) return;
+    this.windowStart = now;
+    this.dirty = false;
+    // One write at a time, each with the list as it is when it goes out; never before the
+    // stored record has been read, which it would otherwise overwrite.
+    this.writes = this.writes
+      .then(() => this.load())
+      .then(() => {
+        if (this.closed) return;
+        return this.store.set(POSITIONS_KEY, JSON.stringify(this.entries));
+      })
+      .catch(() => {
+        // Positions are a convenience: a failed write is retried with the next one.
+        this.dirty = true;
+      });
+  }
+
+  private merge(stored: Remembered[]): void {
+    // Positions taken before the record was read are newer than anything in it.
+    const taken = this.entries;
+    const older = stored.filter(
+      (s) => !taken.some((t) => t.site === s.site && t.id === s.id),
+    );
+    this.entries = [...taken, ...older].slice(0, POSITIONS_KEPT);
+    this.loaded = true;
+  }
+
+  private seekWhenLoaded(status: PlayerStatus): void {
+    const pending = this.pending;
+    if (pending === null || pending.position === null || pending.seeking)
+      return;
+    if (!pending.reported || !status.loaded) return;
+    pending.seeking = true;
+    const settle = () => {
+      if (this.pending === pending) this.pending = null;
+    };
+    try {
+      this.host.player.seekTo(pending.position).then(settle, settle);
+    } catch {
+      settle();
+    }
+  }
+}
