@@ -3,7 +3,7 @@
 import { act, fireEvent, screen, waitFor } from "@testing-library/react-native";
 
 import { startNetwork, type Network } from "../../demo";
-import { FakeStore } from "../platform/testing";
+import { FakePlainStore, FakeStore } from "../platform/testing";
 import { radioShortcut } from "../station";
 
 import {
@@ -46,6 +46,8 @@ beforeEach(() => {
 });
 
 afterEach(() => {
+  // A road that moved the clock by hand gives it back before the app goes away.
+  jest.useRealTimers();
   road?.end();
   road = null;
   restorePlatform?.();
@@ -591,3 +593,141 @@ test.each(["ios", "android"] as const)(
     expect(road.browser.errors).toEqual([]);
   },
 );
+
+/** A listener who already reached the home of the radio, as a start of the app finds it. */
+function atHomeOf(site: string): FakeStore {
+  return new FakeStore({
+    "selected-radio": JSON.stringify({ site, stage: "home" }),
+  });
+}
+
+/** Opens an archived episode from its row, which starts it, and answers what the player does. */
+async function openFromRow(title: string): Promise<void> {
+  fireEvent.press(
+    await screen.findByRole("button", { name: `Apri ${title}` }, STEP),
+  );
+  expect(await screen.findByText("← Torna alla home", {}, STEP)).toBeTruthy();
+}
+
+test("a 15 minute sleep timer fades the episode out and pauses it", async () => {
+  const aurora = net.radio("aurora");
+  const episode = aurora.episodes[1]!;
+  road = startRoad(net, {
+    store: atHomeOf(aurora.site),
+    // The level bars stand still: the clock below moves by a quarter of an hour.
+    prepare: (platform) => platform.reduceMotion.set(true),
+  });
+  const { platform } = road;
+  await openFromRow(String(episode.title));
+  const player = platform.audio.player;
+  await waitFor(
+    () =>
+      expect(player.controls).toContainEqual({
+        kind: "replace",
+        uri: episode.audio,
+      }),
+    STEP,
+  );
+  await act(async () => {
+    player.emit({
+      playing: true,
+      isLoaded: true,
+      currentTime: 5,
+      duration: 1800,
+    });
+  });
+
+  // The start fade is over (in real time) before the test takes the clock; the network's own
+  // timers are left alone.
+  await waitFor(() => expect(player.volume).toBe(1), STEP);
+  jest.useFakeTimers({
+    doNotFake: ["nextTick", "setImmediate", "queueMicrotask"],
+  });
+  const app = road.app();
+  await act(async () => {
+    app.setSleepTimer(15);
+  });
+  expect(app.state.sleepTimer?.minutesLeft).toBe(15);
+  await act(async () => {
+    await jest.advanceTimersByTimeAsync(10 * 60000);
+  });
+  expect(app.state.sleepTimer?.minutesLeft).toBe(5);
+  await act(async () => {
+    await jest.advanceTimersByTimeAsync(5 * 60000 + 15000);
+  });
+  expect(player.volume).toBeCloseTo(0.5, 2);
+  expect(player.controls.filter((c) => c.kind === "pause")).toEqual([]);
+  await act(async () => {
+    await jest.advanceTimersByTimeAsync(15000);
+  });
+  expect(player.controls.at(-1)).toEqual({ kind: "pause" });
+  expect(app.state.sleepTimer).toBeNull();
+  // Full scale again for the next start, which fades in from 0.03 as every start does.
+  expect(player.volume).toBe(1);
+});
+
+test("an episode left at 2:00 plays from 2:00 when it is opened again, also after a new start", async () => {
+  const aurora = net.radio("aurora");
+  const episode = aurora.episodes[1]!;
+  const title = String(episode.title);
+  const kept = new FakePlainStore();
+  const store = atHomeOf(aurora.site);
+  road = startRoad(net, {
+    store,
+    prepare: (platform) => {
+      platform.plainStore = kept;
+    },
+  });
+  await openFromRow(title);
+  let player = road.platform.audio.player;
+  await act(async () => {
+    player.emit({
+      playing: true,
+      isLoaded: true,
+      currentTime: 0,
+      duration: 1800,
+    });
+    player.emit({ currentTime: 120 });
+  });
+  expect(screen.getByText("2:00")).toBeTruthy();
+  await press("← Torna alla home");
+  expect(player.controls.at(-1)).toEqual({ kind: "unload" });
+
+  // Opened again: the seek row shows 2:00 at once, and the player is sent there once loaded.
+  await openFromRow(title);
+  expect(screen.getByText("2:00")).toBeTruthy();
+  await act(async () => {
+    player.emit({
+      playing: true,
+      isLoaded: true,
+      currentTime: 0,
+      duration: 1800,
+    });
+  });
+  expect(player.controls).toContainEqual({ kind: "seek", seconds: 120 });
+  expect(screen.getByText("2:00")).toBeTruthy();
+
+  // The app closed in the background and started again: the position was kept.
+  await act(async () => {
+    road!.platform.appState.set("background");
+  });
+  road.end();
+  road = startRoad(net, {
+    store,
+    prepare: (platform) => {
+      platform.plainStore = kept;
+    },
+  });
+  await openFromRow(title);
+  player = road.platform.audio.player;
+  expect(screen.getByText("2:00")).toBeTruthy();
+  await act(async () => {
+    player.emit({
+      playing: true,
+      isLoaded: true,
+      currentTime: 0,
+      duration: 1800,
+    });
+  });
+  expect(player.controls).toContainEqual({ kind: "seek", seconds: 120 });
+});
