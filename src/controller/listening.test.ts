@@ -288,6 +288,27 @@ describe("the sleep timer", () => {
     expect(h.app.state.sleepTimer?.fading).toBe(true);
   });
 
+  test("a stream repaired during the fade is let go at the timer's pause: nothing plays again", async () => {
+    const h = await atHome();
+    const player = h.platform.audio.player;
+    await playing(h, episodes(h)[0]);
+    h.app.setSleepTimer(15);
+    await advance(h, 15 * MINUTE + 20000);
+    h.platform.network.set(false);
+    await serve(h.http, h.sites);
+    expect(h.app.state.reconnecting).toBe(true);
+    await advance(h, 10000);
+    expect(pauses(h)).toBe(1);
+    expect(h.app.state.reconnecting).toBe(false);
+    const plays = player.controls.filter((c) => c.kind === "play").length;
+    h.platform.network.set(true);
+    await advance(h, 60000);
+    expect(player.controls.filter((c) => c.kind === "play")).toHaveLength(
+      plays,
+    );
+    expect(player.volume).toBe(1);
+  });
+
   test("cancelled mid-fade: full volume at once, no pause", async () => {
     const h = await atHome();
     await playing(h, episodes(h)[0]);
