@@ -75,8 +75,9 @@ test("the speed asks for pitch correction and is set again on each new element",
   );
   player.setRate(1.25);
   player.replace("https://radio.example/b.mp3");
-  expect(library.calls.slice(-3)).toEqual([
+  expect(library.calls.slice(-4)).toEqual([
     ["setPlaybackRate", 1.25, "high"],
+    ["pause"],
     ["replace", "https://radio.example/b.mp3"],
     ["setPlaybackRate", 1.25, "high"],
   ]);
