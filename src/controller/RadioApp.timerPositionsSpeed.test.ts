@@ -385,6 +385,13 @@ describe("the sleep timer", () => {
     await advance(h, 15 * MINUTE + 1000);
     h.app.dispose();
     expect(jest.getTimerCount()).toBe(0);
+    const calls = h.platform.audio.player.calls.length;
+    h.app.setSleepTimer(30);
+    h.app.cycleSpeed();
+    h.app.cancelSleepTimer();
+    await advance(h, 60000);
+    expect(jest.getTimerCount()).toBe(0);
+    expect(h.platform.audio.player.calls.length).toBe(calls);
   });
 });
 
