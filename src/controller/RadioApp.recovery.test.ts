@@ -511,3 +511,17 @@ test("a retry with the app in the background plays at full volume: no ramp waits
   expect(r.player.volume).toBe(1);
   expect(r.player.volumes.slice(writes)).not.toContain(0.03);
 });
+
+test("a refresh that fails while the stream is repaired leaves the error line empty", async () => {
+  const r = await rig();
+  await listening(r, r.live);
+  await breakStream(r, "network");
+  expect(r.app.state.reconnecting).toBe(true);
+  await jest.advanceTimersByTimeAsync(15000);
+  const polls = r.http.pending();
+  expect(polls.length).toBeGreaterThan(0);
+  for (const request of polls) request.fail(new TypeError("Failed to fetch"));
+  await settle();
+  expect(r.app.state.reconnecting).toBe(true);
+  expect(r.app.state.errorMessage).toBe("");
+});

@@ -530,7 +530,6 @@ describe("remembered positions", () => {
       "a record of another shape",
       (store) => store.values.set(POSITIONS_KEY, `{"99":120}`),
     ],
-    ["a read that fails", (store) => store.fail("get", POSITIONS_KEY)],
   ])(
     "%s counts as empty and is replaced at the next write; the speed is kept",
     async (_name, spoil) => {
@@ -570,6 +569,43 @@ describe("remembered positions", () => {
       expect(app.state.speed).toBe(1.5);
     },
   );
+
+  test.each([
+    ["once: the read is tried again before the write, and both are kept", 1],
+    ["every time: nothing is written over the stored record", 100],
+  ])("a read that fails %s", async (_name, times) => {
+    const stored = JSON.stringify([record(42, 300)]);
+    const plain = new FakePlainStore({ [POSITIONS_KEY]: stored });
+    plain.fail("get", POSITIONS_KEY, undefined, times);
+    const http = scriptedHttp();
+    const platform = testingPlatform(http, { plainStore: plain });
+    const sites = [siteOf(A, "Radio Uno")];
+    const app = new RadioApp(platform, {
+      centerOrigin: "https://orvessa.example",
+      pushProjectId: "progetto-prova",
+    });
+    const h = { app, http, platform, sites };
+    made.push(h);
+    app.start();
+    await serve(http, sites);
+    await choose(h, A);
+    await serve(http, sites);
+    const player = platform.audio.player;
+    const [first] = episodes(h);
+    await app.play(first);
+    player.emit({
+      playing: true,
+      isLoaded: true,
+      currentTime: 0,
+      duration: 1800,
+    });
+    await app.play(first);
+    player.emit({ playing: false, currentTime: 75 });
+    await serve(http, sites);
+    expect(JSON.parse(plain.values.get(POSITIONS_KEY)!)).toEqual(
+      times === 1 ? [record(99, 75), record(42, 300)] : [record(42, 300)],
+    );
+  });
 
   test("the live broadcast is never remembered", async () => {
     const h = await atHome({}, true);

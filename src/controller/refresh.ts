@@ -66,7 +66,8 @@ export async function refresh(app: RadioApp): Promise<void> {
       errorMessage: "",
     });
   } catch (failure) {
-    if (app.stationGeneration === generation)
+    // While the stream is being repaired, "Riconnessione…" speaks for the connection.
+    if (app.stationGeneration === generation && !app.state.reconnecting)
       app.update({ errorMessage: message(failure) });
   } finally {
     app.refreshing = false;

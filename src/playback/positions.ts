@@ -102,11 +102,16 @@ export class EpisodePositions {
     private readonly store: PlainStore,
   ) {}
 
-  /** Reads the record once; a failing read counts as an unreadable record. */
+  /**
+   * Reads the record once it can be read. A read that fails is tried again before the next
+   * write, which never goes out over a record that was not read.
+   */
   load(): Promise<void> {
     this.loading ??= this.store.get(POSITIONS_KEY).then(
       (text) => this.merge(readPositions(text)),
-      () => this.merge([]),
+      () => {
+        this.loading = null;
+      },
     );
     return this.loading;
   }
@@ -274,6 +279,10 @@ export class EpisodePositions {
       .then(() => this.load())
       .then(() => {
         if (this.closed) return;
+        if (!this.loaded) {
+          this.dirty = true;
+          return;
+        }
         return this.store.set(POSITIONS_KEY, JSON.stringify(this.entries));
       })
       .catch(() => {
