@@ -21,6 +21,67 @@ const upward = (folders, message) => ({
   message,
 });
 
+// Fakes and helpers for tests live in testing/ folders; the app itself never loads them.
+const testingFolders = {
+  group: ["**/testing", "**/testing/**"],
+  message: "Only tests import testing/ folders.",
+};
+const testFiles = [
+  "**/*.test.ts",
+  "**/*.test.tsx",
+  "**/testing/**",
+  "bench/**",
+];
+
+/**
+ * The import rules of some folders: the same patterns for everything there, and for what is not
+ * a test also the testing/ folders (a later block replaces the rule's options, so both carry
+ * every pattern).
+ */
+function importRules(files, patterns) {
+  return [
+    {
+      files,
+      rules: { "no-restricted-imports": ["error", { patterns }] },
+    },
+    {
+      files,
+      ignores: testFiles,
+      rules: {
+        "no-restricted-imports": [
+          "error",
+          { patterns: [...patterns, testingFolders] },
+        ],
+      },
+    },
+  ];
+}
+
+// What the screens may not touch of the controller: its store's `update` and its fields. They
+// call named operations instead.
+const controllerFields = [
+  "update",
+  "state",
+  "platform",
+  "client",
+  "notifications",
+  "player",
+  "fade",
+  "webView",
+  "scrollView",
+  "scrollOffset",
+  "choosing",
+  "stationGeneration",
+  "refreshing",
+  "accountDeleted",
+  "profileFingerprint",
+  "lastWebUrl",
+  "webClosed",
+  "lastNotificationId",
+];
+
+const fieldNames = `/^(${controllerFields.join("|")})$/`;
+
 module.exports = defineConfig([
   expoConfig,
   {
@@ -81,61 +142,56 @@ module.exports = defineConfig([
     files: ["demo/**", "scripts/**", "bench/**"],
     rules: { "no-console": "off" },
   },
+  ...importRules(["src/**", "demo/**", "bench/**", "index.ts"], []),
+  ...importRules(
+    ["src/station/**", "src/bridge/**"],
+    [
+      expoPackages,
+      reactPackages,
+      upward(
+        ["controller", "screens", "records", "notifications", "playback"],
+        "station/ and bridge/ sit below the other folders.",
+      ),
+    ],
+  ),
+  ...importRules(
+    ["src/records/**", "src/notifications/**", "src/playback/**"],
+    [
+      expoPackages,
+      reactPackages,
+      upward(
+        ["controller", "screens"],
+        "This folder sits below controller/ and screens/.",
+      ),
+    ],
+  ),
+  ...importRules(
+    ["src/controller/**"],
+    [
+      expoPackages,
+      reactPackages,
+      upward(["screens"], "controller/ sits below screens/."),
+    ],
+  ),
+  ...importRules(["src/screens/**", "src/config.ts"], [expoPackages]),
   {
-    files: ["src/station/**", "src/bridge/**"],
+    files: ["src/screens/**"],
+    ignores: testFiles,
     rules: {
-      "no-restricted-imports": [
+      "no-restricted-syntax": [
         "error",
-        {
-          patterns: [
-            expoPackages,
-            reactPackages,
-            upward(
-              ["controller", "screens", "records", "notifications", "playback"],
-              "station/ and bridge/ sit below the other folders.",
-            ),
-          ],
-        },
+        ...[
+          // app.update(…), app.platform, useController().client
+          `MemberExpression[object.name="app"][property.name=${fieldNames}]`,
+          `MemberExpression[object.callee.name="useController"][property.name=${fieldNames}]`,
+          // const { platform } = useController()
+          `VariableDeclarator[init.callee.name="useController"] > ObjectPattern > Property[key.name=${fieldNames}]`,
+        ].map((selector) => ({
+          selector,
+          message:
+            "Screens change state through the controller's named operations, not its update or fields.",
+        })),
       ],
-    },
-  },
-  {
-    files: ["src/records/**", "src/notifications/**", "src/playback/**"],
-    rules: {
-      "no-restricted-imports": [
-        "error",
-        {
-          patterns: [
-            expoPackages,
-            reactPackages,
-            upward(
-              ["controller", "screens"],
-              "This folder sits below controller/ and screens/.",
-            ),
-          ],
-        },
-      ],
-    },
-  },
-  {
-    files: ["src/controller/**"],
-    rules: {
-      "no-restricted-imports": [
-        "error",
-        {
-          patterns: [
-            expoPackages,
-            reactPackages,
-            upward(["screens"], "controller/ sits below screens/."),
-          ],
-        },
-      ],
-    },
-  },
-  {
-    files: ["src/screens/**", "src/config.ts"],
-    rules: {
-      "no-restricted-imports": ["error", { patterns: [expoPackages] }],
     },
   },
 ]);

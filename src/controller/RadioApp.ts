@@ -42,6 +42,7 @@ import {
 } from "../notifications";
 import {
   stationClient,
+  type DirectoryEntry,
   type Episode,
   type Station,
   type StationClient,
@@ -58,6 +59,20 @@ import {
   togglePush,
 } from "./choice";
 import { boundTo } from "./lifetime";
+import { followMotion } from "./motion";
+import {
+  changeRadio,
+  chooseListed,
+  closeMenu,
+  goToBrand,
+  loadDirectory,
+  openMenu,
+  openPhoneSettings,
+  openRegistration,
+  openSignIn,
+  shareEpisode,
+} from "./navigation";
+import { openExternal } from "./openExternal";
 import { loadMore, POLL_INTERVAL_MS, pullToRefresh, refresh } from "./refresh";
 import { initialState, message, type AppState } from "./state";
 import { StateStore } from "./store";
@@ -80,6 +95,8 @@ export interface RadioAppSettings {
 /** A view the controller can scroll (the home screen's scroll view). */
 export interface ScrollHandle {
   scrollToTop(): void;
+  /** Brings the chat's send button into view from the scroll offset `offset`. */
+  revealComposer?(offset: number, bottom: number): void;
 }
 
 /** The web sheet's web view, for injecting its scripts again. */
@@ -291,6 +308,11 @@ export class RadioApp {
     return togglePush(this, on);
   }
 
+  /** The menu's switch: notifications the other way from how they are at the press. */
+  switchPush(): Promise<void> {
+    return this.togglePush(!this.state.pushOn);
+  }
+
   openWeb(link: string): void {
     openWeb(this, link);
   }
@@ -301,6 +323,58 @@ export class RadioApp {
 
   setAddress(address: string): void {
     this.update({ address });
+  }
+
+  // --- menu, brand and pages ------------------------------------------------------------------
+
+  openMenu(): void {
+    openMenu(this);
+  }
+
+  changeRadio(): void {
+    changeRadio(this);
+  }
+
+  closeMenu(): void {
+    closeMenu(this);
+  }
+
+  goToBrand(): void {
+    goToBrand(this);
+  }
+
+  openSignIn(): void {
+    openSignIn(this);
+  }
+
+  openRegistration(): void {
+    openRegistration(this);
+  }
+
+  chooseListed(site: string): void {
+    chooseListed(this, site);
+  }
+
+  loadDirectory(signal: AbortSignal): Promise<DirectoryEntry[]> {
+    return loadDirectory(this, signal);
+  }
+
+  openPhoneSettings(): void {
+    openPhoneSettings(this);
+  }
+
+  shareEpisode(episode: Episode): Promise<void> {
+    return shareEpisode(this, episode);
+  }
+
+  /** A social or network link in the phone's browser; never raises. */
+  openExternal(link: string): Promise<void> {
+    return openExternal(this.platform, link);
+  }
+
+  /** Whether decorative motion may run, told at once and at each change until stopped. */
+  followMotion(changed: (moving: boolean) => void): () => void {
+    return followMotion(this, changed);
   }
 
   // --- refresh and paging ---------------------------------------------------------------------
@@ -358,6 +432,22 @@ export class RadioApp {
     return () => {
       if (this.scrollView === handle) this.scrollView = null;
     };
+  }
+
+  /** The sheet hands over its web view while it is drawn; the answer takes it back. */
+  attachWebView(handle: WebViewHandle): () => void {
+    this.webView = handle;
+    return () => {
+      if (this.webView === handle) this.webView = null;
+    };
+  }
+
+  /**
+   * Scrolls the chat's send button, whose bottom edge is at window position `bottom`, into view
+   * 24 units above the home screen's lower edge when the keyboard would cover it.
+   */
+  revealComposer(bottom: number): void {
+    this.scrollView?.revealComposer?.(this.scrollOffset, bottom);
   }
 
   /** The home screen's vertical scroll offset, kept at every scroll event. */

@@ -30,3 +30,14 @@ export {
   speedText,
   type SleepOption,
 } from "./sleepAndSpeed";
+export {
+  archiveView,
+  isLive,
+  isLoaded,
+  liveEpisode,
+  livePlaying,
+  liveReconnecting,
+  offersMore,
+  pageOpen,
+  shownArchive,
+} from "./selectors";

@@ -4,14 +4,20 @@ import { Modal, Pressable, StyleSheet, Text, View } from "react-native";
 import { drawnAlerts, type DrawnAlerts } from "../platform/drawnAlerts";
 import type { AlertButton } from "../platform/types";
 
-import { BOLD } from "./shared";
+import { defaultPalette } from "../controller";
 
-// The system's alert colours, not the station's: the dialog stands for the platform's own.
-const SURFACE = "#ffffff";
-const TITLE = "#142238";
-const MESSAGE = "#172434";
-const ACTION = "#00605B";
-const DESTRUCTIVE = "#a52a2a";
+import {
+  BOLD,
+  errorColors,
+  identityKeys,
+  neutral,
+  radius,
+  space,
+  type,
+} from "./ui";
+
+// The app's default colours, not the station's: the dialog stands for the platform's own.
+const { head: TITLE, text: MESSAGE, accent: ACTION } = defaultPalette;
 
 /**
  * The alerts that the app draws itself where the toolkit draws none (in the browser): one dialog
@@ -25,6 +31,7 @@ export function AlertLayer({ alerts = drawnAlerts }: { alerts?: DrawnAlerts }) {
   const shown = useSyncExternalStore(subscribe, () => alerts.current());
   if (!shown) return null;
   const press = (button: AlertButton) => alerts.press(shown.id, button);
+  const keys = identityKeys(shown.buttons, (button) => button.text);
   return (
     <Modal
       transparent
@@ -49,7 +56,7 @@ export function AlertLayer({ alerts = drawnAlerts }: { alerts?: DrawnAlerts }) {
           <View style={styles.buttons}>
             {shown.buttons.map((button, index) => (
               <Pressable
-                key={`${index}:${button.text}`}
+                key={keys[index]}
                 accessibilityRole="button"
                 onPress={() => press(button)}
                 style={styles.button}
@@ -57,9 +64,7 @@ export function AlertLayer({ alerts = drawnAlerts }: { alerts?: DrawnAlerts }) {
                 <Text
                   style={[
                     styles.buttonText,
-                    button.style === "destructive"
-                      ? { color: DESTRUCTIVE }
-                      : null,
+                    button.style === "destructive" ? styles.destructive : null,
                   ]}
                 >
                   {button.text}
@@ -76,32 +81,33 @@ export function AlertLayer({ alerts = drawnAlerts }: { alerts?: DrawnAlerts }) {
 const styles = StyleSheet.create({
   backdrop: {
     flex: 1,
-    backgroundColor: "#00000066",
+    backgroundColor: neutral.backdrop,
     alignItems: "center",
     justifyContent: "center",
-    padding: 24,
+    padding: space.section,
   },
   dialog: {
     alignSelf: "stretch",
     maxWidth: 420,
     marginHorizontal: "auto",
-    backgroundColor: SURFACE,
-    borderRadius: 14,
+    backgroundColor: neutral.surface,
+    borderRadius: radius.card,
     padding: 20,
-    gap: 12,
+    gap: space.lg,
   },
-  title: { fontFamily: BOLD, fontSize: 20, color: TITLE },
+  title: { fontFamily: BOLD, fontSize: type.dayToday, color: TITLE },
   message: { fontSize: 16, color: MESSAGE },
   buttons: {
     flexDirection: "row",
     flexWrap: "wrap",
     justifyContent: "flex-end",
-    gap: 8,
+    gap: space.sm,
   },
   button: {
     minHeight: 44,
-    paddingHorizontal: 12,
+    paddingHorizontal: space.lg,
     justifyContent: "center",
   },
   buttonText: { fontSize: 16, fontWeight: "700", color: ACTION },
+  destructive: { color: errorColors.text },
 });

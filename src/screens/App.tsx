@@ -1,4 +1,4 @@
-import { ActivityIndicator } from "react-native";
+import { ActivityIndicator, StyleSheet } from "react-native";
 import { SafeAreaProvider, SafeAreaView } from "react-native-safe-area-context";
 
 import { RadioApp } from "../controller";
@@ -18,15 +18,17 @@ function FontGate({ create }: { create: () => RadioApp }) {
   useLaunchScreenUntil(fontsReady);
   if (!fontsReady) {
     return (
-      <SafeAreaView
-        style={{ flex: 1, alignItems: "center", justifyContent: "center" }}
-      >
+      <SafeAreaView style={gate.screen}>
         <ActivityIndicator />
       </SafeAreaView>
     );
   }
   return <RadioRoot create={create} />;
 }
+
+const gate = StyleSheet.create({
+  screen: { flex: 1, alignItems: "center", justifyContent: "center" },
+});
 
 /** The root the platform registers; tests hand it a controller on the testing platform. */
 export default function App({

@@ -4,6 +4,7 @@ import { useEffect, useRef, useState } from "react";
 import {
   Keyboard,
   Pressable,
+  StyleSheet,
   Text,
   View,
   type ViewInstance,
@@ -24,6 +25,25 @@ import {
 import type { StationColors } from "../station";
 
 import { PageView, type PageViewHandle } from "./PageView";
+import { layout, makeStyles, space } from "./ui";
+
+const shapes = StyleSheet.create({
+  inline: { alignSelf: "stretch" },
+  failure: {
+    flex: 1,
+    alignItems: "center",
+    justifyContent: "center",
+    padding: space.xxl,
+    gap: space.sm,
+  },
+  retry: { minHeight: 44, justifyContent: "center" },
+});
+
+const paletteStyles = makeStyles((palette) => ({
+  failureText: { color: palette.text, textAlign: "center" },
+  retryText: { color: palette.accent, textDecorationLine: "underline" },
+  page: { backgroundColor: palette.base },
+}));
 
 export const INLINE_CHAT_SCRIPT = `${chatSessionScript}\n${chatScript}`;
 export const FULL_CHAT_SCRIPT = `${INLINE_CHAT_SCRIPT}\n${fullChatScript}`;
@@ -58,6 +78,7 @@ export function ChatContent({
   const box = useRef<ViewInstance>(null);
   const page = useRef<PageViewHandle>(null);
   const script = fullScreen ? FULL_CHAT_SCRIPT : INLINE_CHAT_SCRIPT;
+  const styles = paletteStyles(colors);
 
   useEffect(() => {
     // The page reports the send button again once the keyboard has taken its room.
@@ -92,19 +113,11 @@ export function ChatContent({
     <View
       ref={box}
       testID={fullScreen ? "chat-full" : "chat-inline"}
-      style={fullScreen ? { flex: 1 } : { height, alignSelf: "stretch" }}
+      style={fullScreen ? layout.fill : [shapes.inline, { height }]}
     >
       {failed ? (
-        <View
-          style={{
-            flex: 1,
-            alignItems: "center",
-            justifyContent: "center",
-            padding: 16,
-            gap: 8,
-          }}
-        >
-          <Text style={{ color: colors.text, textAlign: "center" }}>
+        <View style={shapes.failure}>
+          <Text style={styles.failureText}>
             Chat temporaneamente non disponibile. L’ascolto continua.
           </Text>
           <Pressable
@@ -113,13 +126,9 @@ export function ChatContent({
               setFailed(false);
               setAttempt((count) => count + 1);
             }}
-            style={{ minHeight: 44, justifyContent: "center" }}
+            style={shapes.retry}
           >
-            <Text
-              style={{ color: colors.accent, textDecorationLine: "underline" }}
-            >
-              Riprova
-            </Text>
+            <Text style={styles.retryText}>Riprova</Text>
           </Pressable>
         </View>
       ) : (
@@ -131,7 +140,7 @@ export function ChatContent({
           showLoading
           loadingColor={colors.accent}
           nestedScroll
-          style={{ backgroundColor: colors.base }}
+          style={styles.page}
           onMessage={received}
           onNavigate={navigate}
           onLoadEnd={() => page.current?.injectJavaScript(script)}

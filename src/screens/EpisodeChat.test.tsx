@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from "@testing-library/react-native";
 import {
   DeviceEventEmitter,
+  Modal,
   StyleSheet,
   View,
   type ViewInstance,
@@ -241,7 +242,7 @@ describe("full screen", () => {
     expect(chatView(FULL_CHAT_SCRIPT)).not.toBe(first);
   });
 
-  test("a link handed on from the full-screen chat closes the sheet before it reaches onOpen", () => {
+  test("a link handed on from the full-screen chat reaches onOpen once the sheet has been dismissed", () => {
     const { onOpen } = drawn();
     const sheetAtCall: boolean[] = [];
     onOpen.mockImplementation(() =>
@@ -254,6 +255,13 @@ describe("full screen", () => {
       loads = chatView(FULL_CHAT_SCRIPT).navigate(link, true);
     });
     expect(loads).toBe(false);
+    expect(screen.queryByText("Chat della puntata")).toBeNull();
+    // The phone is still sliding the sheet out: nothing may present another one yet.
+    expect(onOpen).not.toHaveBeenCalled();
+    const sheet = screen
+      .UNSAFE_getAllByType(Modal)
+      .find((modal) => modal.props.presentationStyle === "fullScreen");
+    act(() => sheet?.props.onDismiss());
     expect(onOpen.mock.calls).toEqual([[link]]);
     expect(sheetAtCall).toEqual([false]);
   });

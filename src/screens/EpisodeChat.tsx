@@ -1,21 +1,13 @@
 // The episode's chat on the home screen: an inline box that follows the page's height, and the
 // same chat full screen on request.
-import { memo, useCallback, useEffect, useRef, useState } from "react";
-import {
-  KeyboardAvoidingView,
-  Modal,
-  Pressable,
-  StyleSheet,
-  Text,
-  View,
-} from "react-native";
-import { SafeAreaView } from "react-native-safe-area-context";
+import { memo, useCallback, useRef, useState } from "react";
+import { Pressable, StyleSheet, Text, View } from "react-native";
 
 import type { ChatSession } from "../bridge";
 import type { StationColors } from "../station";
 
 import { ChatContent } from "./ChatContent";
-import { BOLD, tint } from "./shared";
+import { BOLD, makeStyles, radius, Sheet, space, tint, type } from "./ui";
 
 export interface EpisodeChatProps {
   /** The episode's chat link. */
@@ -27,59 +19,93 @@ export interface EpisodeChatProps {
   onComposerFocus: (position: number) => void;
 }
 
+const shapes = StyleSheet.create({
+  box: {
+    alignSelf: "stretch",
+    borderWidth: 1,
+    borderRadius: radius.placeholder,
+    overflow: "hidden",
+  },
+  firstRow: { flexDirection: "row", justifyContent: "flex-end" },
+  openButton: {
+    minHeight: 44,
+    justifyContent: "center",
+    paddingHorizontal: space.lg,
+  },
+  note: {
+    fontSize: type.caption,
+    paddingHorizontal: space.lg,
+    paddingBottom: space.sm,
+  },
+  sheetHeader: {
+    flexDirection: "row",
+    alignItems: "center",
+    justifyContent: "space-between",
+    paddingHorizontal: space.xl,
+    gap: space.md,
+  },
+  sheetTitle: { fontFamily: BOLD, fontSize: type.sheetTitle, flexShrink: 1 },
+  closeButton: {
+    minHeight: 48,
+    justifyContent: "center",
+    paddingHorizontal: space.sm,
+  },
+});
+
+const paletteStyles = makeStyles((palette) => {
+  const border = tint(palette.sub, "55");
+  return {
+    box: border === undefined ? {} : { borderColor: border },
+    openText: {
+      color: palette.accent,
+      textDecorationLine: "underline",
+      fontSize: type.detail,
+    },
+    note: { color: palette.sub },
+    sheetTitle: { color: palette.head },
+    closeText: { fontSize: type.body, color: palette.accent },
+  };
+});
+
 function EpisodeChatBox({
   url,
   colors,
   onOpen,
   onComposerFocus,
 }: EpisodeChatProps) {
+  const styles = paletteStyles(colors);
   const [fullScreen, setFullScreen] = useState(false);
   const [session, setSession] = useState<ChatSession | null>(null);
-  // A link handed on from the full-screen chat waits until that sheet has closed.
+  // A link handed on from the full-screen chat waits until that sheet has gone: a phone
+  // refuses to present the web sheet while another sheet is still being dismissed.
   const handedOn = useRef<string | null>(null);
 
-  useEffect(() => {
-    if (fullScreen) return;
+  const dismissed = useCallback(() => {
     const link = handedOn.current;
     handedOn.current = null;
     if (link !== null) onOpen(link);
-  }, [fullScreen, onOpen]);
-
+  }, [onOpen]);
   const openFromFullScreen = useCallback((link: string) => {
     handedOn.current = link;
     setFullScreen(false);
   }, []);
   const close = useCallback(() => setFullScreen(false), []);
-  const border = tint(colors.sub, "55");
 
   return (
     <>
-      <View
-        style={[
-          styles.box,
-          border === undefined ? null : { borderColor: border },
-        ]}
-      >
-        <View style={styles.firstRow}>
+      <View style={[shapes.box, styles.box]}>
+        <View style={shapes.firstRow}>
           <Pressable
             accessibilityRole="button"
             accessibilityLabel="Apri chat a tutto schermo"
             onPress={() => setFullScreen(true)}
-            style={styles.openButton}
+            style={shapes.openButton}
           >
-            <Text
-              style={{
-                color: colors.accent,
-                textDecorationLine: "underline",
-                fontSize: 15,
-              }}
-            >
-              Apri chat a tutto schermo
-            </Text>
+            <Text style={styles.openText}>Apri chat a tutto schermo</Text>
           </Pressable>
         </View>
         {session?.moderator ? (
-          <Text style={[styles.note, { color: colors.sub }]}>
+          <Text style={[shapes.note, styles.note]}>
             Moderazione attiva: usa Elimina accanto al messaggio.
           </Text>
         ) : null}
@@ -91,74 +117,40 @@ function EpisodeChatBox({
           onSession={setSession}
         />
       </View>
-      <Modal
+      <Sheet
         visible={fullScreen}
-        animationType="slide"
-        presentationStyle="fullScreen"
-        onRequestClose={close}
+        palette={colors}
+        onClose={close}
+        onDismissed={dismissed}
+        avoidKeyboard
       >
-        <SafeAreaView style={{ flex: 1, backgroundColor: colors.base }}>
-          <KeyboardAvoidingView style={{ flex: 1 }}>
-            <View style={styles.sheetHeader}>
-              <Text
-                accessibilityRole="header"
-                style={[styles.sheetTitle, { color: colors.head }]}
-              >
-                Chat della puntata
-              </Text>
-              <Pressable
-                accessibilityRole="button"
-                onPress={close}
-                style={styles.closeButton}
-              >
-                <Text style={{ fontSize: 17, color: colors.accent }}>
-                  Chiudi
-                </Text>
-              </Pressable>
-            </View>
-            {fullScreen ? (
-              <ChatContent
-                url={url}
-                colors={colors}
-                onOpen={openFromFullScreen}
-                fullScreen
-              />
-            ) : null}
-          </KeyboardAvoidingView>
-        </SafeAreaView>
-      </Modal>
+        <View style={shapes.sheetHeader}>
+          <Text
+            accessibilityRole="header"
+            style={[shapes.sheetTitle, styles.sheetTitle]}
+          >
+            Chat della puntata
+          </Text>
+          <Pressable
+            accessibilityRole="button"
+            onPress={close}
+            style={shapes.closeButton}
+          >
+            <Text style={styles.closeText}>Chiudi</Text>
+          </Pressable>
+        </View>
+        {fullScreen ? (
+          <ChatContent
+            url={url}
+            colors={colors}
+            onOpen={openFromFullScreen}
+            fullScreen
+          />
+        ) : null}
+      </Sheet>
     </>
   );
 }
 
 /** Redrawn only when its own inputs change, not with the player's status around it. */
 export const EpisodeChat = memo(EpisodeChatBox);
-
-const styles = StyleSheet.create({
-  box: {
-    alignSelf: "stretch",
-    borderWidth: 1,
-    borderRadius: 16,
-    overflow: "hidden",
-  },
-  firstRow: { flexDirection: "row", justifyContent: "flex-end" },
-  openButton: {
-    minHeight: 44,
-    justifyContent: "center",
-    paddingHorizontal: 12,
-  },
-  note: { fontSize: 14, paddingHorizontal: 12, paddingBottom: 8 },
-  sheetHeader: {
-    flexDirection: "row",
-    alignItems: "center",
-    justifyContent: "space-between",
-    paddingHorizontal: 14,
-    gap: 10,
-  },
-  sheetTitle: { fontFamily: BOLD, fontSize: 22, flexShrink: 1 },
-  closeButton: {
-    minHeight: 48,
-    justifyContent: "center",
-    paddingHorizontal: 8,
-  },
-});

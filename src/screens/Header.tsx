@@ -1,38 +1,70 @@
 import { memo } from "react";
-import { Image, Pressable, Text, View } from "react-native";
+import { Image, Pressable, StyleSheet, Text, View } from "react-native";
 
-import { atHome, colors } from "../controller";
+import { atHome } from "../controller";
 import { given } from "../station";
 
 import { RadioIcon } from "./RadioIcon";
-import { logo, styles, tint } from "./shared";
+import {
+  iconColor,
+  layout,
+  Logo,
+  makeStyles,
+  space,
+  textStyles,
+  tint,
+  usePalette,
+} from "./ui";
 import { useController, useRadioApp } from "./useRadioApp";
+
+const shapes = StyleSheet.create({
+  brand: {
+    flex: 1,
+    flexDirection: "row",
+    alignItems: "center",
+    gap: space.md,
+  },
+  avatar: {
+    width: 40,
+    height: 40,
+    borderRadius: 20,
+    alignItems: "center",
+    justifyContent: "center",
+    overflow: "hidden",
+  },
+  picture: { width: 40, height: 40, borderRadius: 20 },
+  menu: {
+    width: 36,
+    height: 44,
+    alignItems: "center",
+    justifyContent: "center",
+  },
+});
+
+const paletteStyles = makeStyles((palette) => ({
+  name: { color: palette.head },
+  disc: { backgroundColor: tint(palette.sub, "22") },
+}));
 
 /** The brand's place: the station's logo and name, or an empty space where the home shows them. */
 function Brand() {
   const app = useController();
-  const palette = useRadioApp(colors);
+  const styles = paletteStyles(usePalette());
   const name = useRadioApp((state) => state.station?.name ?? "");
   const logoLink = useRadioApp((state) => state.station?.logo);
   const hidden = useRadioApp(
     (state) => atHome(state) && !given(state.station?.live),
   );
-  if (hidden) return <View style={{ flex: 1 }} />;
+  if (hidden) return <View style={layout.fill} />;
   return (
     <Pressable
       accessibilityRole="button"
       accessibilityLabel="Homepage della radio"
-      onPress={() => {
-        app.update({ menuOpen: false });
-        app.returnHome();
-      }}
-      style={{ flex: 1, flexDirection: "row", alignItems: "center", gap: 10 }}
+      onPress={() => app.goToBrand()}
+      style={shapes.brand}
     >
-      {logo(typeof logoLink === "string" ? logoLink : null, 36, palette)}
-      <Text
-        numberOfLines={2}
-        style={[styles.stationName, { color: palette.head }]}
-      >
+      <Logo link={logoLink} size={36} />
+      <Text numberOfLines={2} style={[textStyles.stationName, styles.name]}>
         {name}
       </Text>
     </Pressable>
@@ -41,7 +73,7 @@ function Brand() {
 
 function Avatar() {
   const app = useController();
-  const palette = useRadioApp(colors);
+  const palette = usePalette();
   const signedIn = useRadioApp((state) => state.profile !== null);
   const avatar = useRadioApp((state) => state.profile?.avatar ?? null);
   return (
@@ -51,23 +83,12 @@ function Avatar() {
         signedIn ? "Apri il tuo profilo" : "Accedi o crea un account"
       }
       onPress={() => app.openAccount()}
-      style={{
-        width: 40,
-        height: 40,
-        borderRadius: 20,
-        backgroundColor: tint(palette.sub, "22"),
-        alignItems: "center",
-        justifyContent: "center",
-        overflow: "hidden",
-      }}
+      style={[shapes.avatar, paletteStyles(palette).disc]}
     >
       {avatar ? (
-        <Image
-          source={{ uri: avatar }}
-          style={{ width: 40, height: 40, borderRadius: 20 }}
-        />
+        <Image source={{ uri: avatar }} style={shapes.picture} />
       ) : (
-        <RadioIcon name="user" color={palette.accent} size={25} />
+        <RadioIcon name="user" color={iconColor(palette, "accent")} size={25} />
       )}
     </Pressable>
   );
@@ -75,20 +96,15 @@ function Avatar() {
 
 function MenuButton() {
   const app = useController();
-  const head = useRadioApp((state) => colors(state).head);
+  const palette = usePalette();
   return (
     <Pressable
       accessibilityRole="button"
       accessibilityLabel="Menu e cambio radio"
-      onPress={() => app.update({ errorMessage: "", menuOpen: true })}
-      style={{
-        width: 36,
-        height: 44,
-        alignItems: "center",
-        justifyContent: "center",
-      }}
+      onPress={() => app.openMenu()}
+      style={shapes.menu}
     >
-      <RadioIcon name="menu" color={head} size={24} />
+      <RadioIcon name="menu" color={iconColor(palette, "head")} size={24} />
     </Pressable>
   );
 }
@@ -96,7 +112,7 @@ function MenuButton() {
 /** Drawn above every screen while a station is connected. */
 export const Header = memo(function Header() {
   return (
-    <View style={styles.header}>
+    <View style={layout.header}>
       <Brand />
       <Avatar />
       <MenuButton />

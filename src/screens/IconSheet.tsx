@@ -1,10 +1,16 @@
-import { Modal, ScrollView, Text } from "react-native";
-import { SafeAreaView } from "react-native-safe-area-context";
+import { ScrollView, Text } from "react-native";
 
-import { colors } from "../controller";
 import { radioShortcut } from "../station";
 
-import { button, styles } from "./shared";
+import {
+  Button,
+  layout,
+  makeStyles,
+  Sheet,
+  Title,
+  type,
+  usePalette,
+} from "./ui";
 import { useController, useRadioApp } from "./useRadioApp";
 
 function radioLink(site: string | undefined): string {
@@ -16,46 +22,39 @@ function radioLink(site: string | undefined): string {
   }
 }
 
+const paletteStyles = makeStyles((palette) => ({
+  lead: { color: palette.text, fontSize: type.button },
+  link: { color: palette.text },
+}));
+
 /** Where the home screen takes no shortcut: the radio link to copy or share. */
 export function IconSheet() {
   const app = useController();
   const visible = useRadioApp((state) => state.iconSheetVisible);
-  const palette = useRadioApp(colors);
+  const palette = usePalette();
+  const styles = paletteStyles(palette);
   const name = useRadioApp((state) => state.station?.name ?? "");
   const site = useRadioApp((state) => state.station?.site);
   const hide = () => app.hideIconSheet();
   return (
-    <Modal
-      visible={visible}
-      animationType="slide"
-      presentationStyle="fullScreen"
-      onRequestClose={hide}
-    >
-      <SafeAreaView style={{ flex: 1, backgroundColor: palette.base }}>
-        <ScrollView contentContainerStyle={styles.content}>
-          <Text
-            accessibilityRole="header"
-            style={[styles.title, { color: palette.head }]}
-          >
-            {`Un’icona per ${name}`}
-          </Text>
-          <Text style={{ color: palette.text, fontSize: 18 }}>
-            La schermata Home di questo telefono non consente all’app di
-            aggiungere icone direttamente. Puoi usare “Le mie radio” oppure
-            condividere il collegamento con un’app che supporti collegamenti
-            sulla Home.
-          </Text>
-          <Text selectable style={{ color: palette.text }}>
-            {radioLink(site)}
-          </Text>
-          {button(
-            "Copia o condividi collegamento",
-            () => void app.shareRadioLink(),
-            palette,
-          )}
-          {button("Chiudi", hide, palette, true)}
-        </ScrollView>
-      </SafeAreaView>
-    </Modal>
+    <Sheet visible={visible} palette={palette} onClose={hide}>
+      <ScrollView contentContainerStyle={layout.content}>
+        <Title color={palette.head}>{`Un’icona per ${name}`}</Title>
+        <Text style={styles.lead}>
+          La schermata Home di questo telefono non consente all’app di
+          aggiungere icone direttamente. Puoi usare “Le mie radio” oppure
+          condividere il collegamento con un’app che supporti collegamenti sulla
+          Home.
+        </Text>
+        <Text selectable style={styles.link}>
+          {radioLink(site)}
+        </Text>
+        <Button
+          text="Copia o condividi collegamento"
+          onPress={() => void app.shareRadioLink()}
+        />
+        <Button text="Chiudi" onPress={hide} outline />
+      </ScrollView>
+    </Sheet>
   );
 }

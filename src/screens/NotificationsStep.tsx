@@ -1,43 +1,40 @@
 import { ActivityIndicator, Text } from "react-native";
 
-import { colors } from "../controller";
-
-import { button, errorLine } from "./shared";
+import { stepStyles } from "./AccountStep";
 import { StepScreen } from "./StepScreen";
+import { Button, ErrorLine, usePalette } from "./ui";
 import { useController, useRadioApp } from "./useRadioApp";
 
 /** Step 3 of 3: notifications of new live broadcasts, then into the radio. */
 export function NotificationsStep() {
   const app = useController();
-  const palette = useRadioApp(colors);
+  const styles = stepStyles(usePalette());
   const name = useRadioApp((state) => state.station?.name ?? "");
   const error = useRadioApp((state) => state.errorMessage);
   const pushOn = useRadioApp((state) => state.pushOn);
   const pushBusy = useRadioApp((state) => state.pushBusy);
   return (
-    <StepScreen
-      kicker="PASSAGGIO 3 DI 3"
-      title={`Le dirette di ${name}`}
-      palette={palette}
-    >
-      <Text style={{ color: palette.text, lineHeight: 25 }}>
+    <StepScreen kicker="PASSAGGIO 3 DI 3" title={`Le dirette di ${name}`}>
+      <Text style={styles.lead}>
         Vuoi ricevere una notifica quando inizia una nuova trasmissione?
       </Text>
-      <Text style={{ color: palette.sub }}>
+      <Text style={styles.note}>
         Puoi cambiare questa scelta dal menu con i tre pallini.
       </Text>
       {pushBusy ? (
         <ActivityIndicator />
       ) : (
-        button(
-          pushOn ? "Notifiche attivate" : "Attiva notifiche",
+        <Button
+          text={pushOn ? "Notifiche attivate" : "Attiva notifiche"}
           // Also when on: a press subscribes the phone again.
-          () => void app.togglePush(true),
-          palette,
-        )
+          onPress={() => void app.togglePush(true)}
+        />
       )}
-      {errorLine(error)}
-      {button("Entra nella radio", () => void app.advance("home"), palette)}
+      <ErrorLine text={error} />
+      <Button
+        text="Entra nella radio"
+        onPress={() => void app.advance("home")}
+      />
     </StepScreen>
   );
 }

@@ -1,11 +1,18 @@
 // The large play control: a pill with the play or pause disc and, beside it, the label, the
 // level bars while playing, or an indicator while the player waits for audio.
 import { memo } from "react";
-import { ActivityIndicator, Pressable, Text, View } from "react-native";
+import {
+  ActivityIndicator,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+} from "react-native";
 
 import { RECONNECTING_LABEL } from "../playback";
 
 import { RadioIcon } from "./RadioIcon";
+import { radius, space, type } from "./ui";
 import { Wave } from "./Wave";
 
 export interface RadioControlsProps {
@@ -20,6 +27,30 @@ export interface RadioControlsProps {
   contrast: string;
   onPress: () => void;
 }
+
+const shapes = StyleSheet.create({
+  // Full width up to 360, centred in a wider column.
+  pill: {
+    alignSelf: "center",
+    width: "100%",
+    maxWidth: 360,
+    minHeight: 58,
+    borderRadius: radius.pill,
+    flexDirection: "row",
+    alignItems: "center",
+    paddingHorizontal: 11,
+    gap: space.md,
+  },
+  disc: {
+    width: 36,
+    height: 36,
+    borderRadius: 18,
+    alignItems: "center",
+    justifyContent: "center",
+  },
+  body: { flex: 1, alignItems: "center", justifyContent: "center" },
+  label: { fontSize: type.body, fontWeight: "700", textAlign: "center" },
+});
 
 function Controls({
   playing,
@@ -40,51 +71,22 @@ function Controls({
       accessibilityState={{ busy }}
       aria-busy={busy}
       onPress={onPress}
-      style={{
-        alignSelf: "stretch",
-        width: "100%",
-        maxWidth: 360,
-        minHeight: 58,
-        borderRadius: 32,
-        backgroundColor: color,
-        flexDirection: "row",
-        alignItems: "center",
-        paddingHorizontal: 11,
-        gap: 10,
-      }}
+      style={[shapes.pill, { backgroundColor: color }]}
     >
-      <View
-        style={{
-          width: 36,
-          height: 36,
-          borderRadius: 18,
-          backgroundColor: contrast,
-          alignItems: "center",
-          justifyContent: "center",
-        }}
-      >
+      <View style={[shapes.disc, { backgroundColor: contrast }]}>
         <RadioIcon
           name={playing || reconnecting ? "pause" : "play"}
           color={color}
           size={22}
         />
       </View>
-      <View style={{ flex: 1, alignItems: "center", justifyContent: "center" }}>
+      <View style={shapes.body}>
         {busy ? (
           <ActivityIndicator color={contrast} />
         ) : playing ? (
           <Wave color={contrast} />
         ) : (
-          <Text
-            style={{
-              color: contrast,
-              fontSize: 17,
-              fontWeight: "700",
-              textAlign: "center",
-            }}
-          >
-            {label}
-          </Text>
+          <Text style={[shapes.label, { color: contrast }]}>{label}</Text>
         )}
       </View>
     </Pressable>

@@ -1,12 +1,11 @@
 // The footer: the radio's social links, then the network's brand link.
 import { memo } from "react";
-import { Image, Pressable, Text, View } from "react-native";
+import { Image, Pressable, StyleSheet, Text, View } from "react-native";
 import { SvgXml } from "react-native-svg";
 
 import type { Station, StationSocial } from "../station";
 import { socialIcons } from "./icons/socialIcons";
-import { openExternal } from "./openExternal";
-import { tint } from "./shared";
+import { identityKeys, makeStyles, radius, space, tint, type } from "./ui";
 import { useController } from "./useRadioApp";
 
 const brand = require("../../assets/orvessa-brand.png");
@@ -25,44 +24,63 @@ export function socialMark(key: string, fill: string): string | null {
   return mark ? mark.replace("<svg ", () => `<svg fill="${fill}" `) : null;
 }
 
+const shapes = StyleSheet.create({
+  footer: { marginTop: space.section, gap: space.sm, alignItems: "center" },
+  tiles: {
+    flexDirection: "row",
+    flexWrap: "wrap",
+    justifyContent: "center",
+    gap: space.md,
+  },
+  tile: {
+    width: 46,
+    height: 46,
+    borderWidth: 1,
+    borderRadius: radius.field,
+    alignItems: "center",
+    justifyContent: "center",
+  },
+  brand: { width: 180, height: 60 },
+  note: { fontSize: type.note },
+  centred: { fontSize: type.note, textAlign: "center" },
+});
+
+const paletteStyles = makeStyles((palette) => {
+  const border = tint(palette.sub, "55");
+  return {
+    tile: border === undefined ? {} : { borderColor: border },
+    sub: palette.sub === undefined ? {} : { color: palette.sub },
+  };
+});
+
 function Footer({ station, onLayout }: RadioFooterProps) {
-  const { platform, centerOrigin } = useController();
-  const { accent, sub } = station.colors;
+  const app = useController();
+  const styles = paletteStyles(station.colors);
   const socials: StationSocial[] = station.socials || [];
-  const subColor = sub === undefined ? {} : { color: sub };
+  const keys = identityKeys(socials, (social) => social.key);
   return (
     <View
       testID="radio-footer"
       onLayout={(event) => onLayout?.(event.nativeEvent.layout.y)}
-      style={{ marginTop: 24, gap: 8, alignItems: "center" }}
+      style={shapes.footer}
     >
       {socials.length > 0 ? (
         <View
-          accessibilityLabel="Social della radio"
-          style={{
-            flexDirection: "row",
-            flexWrap: "wrap",
-            justifyContent: "center",
-            gap: 10,
-          }}
+          // A named group, not one accessible element: readers say its name and still reach
+          // each tile (the aria props are also what React Native for Web reads).
+          role="group"
+          aria-label="Social della radio"
+          style={shapes.tiles}
         >
           {socials.map((social, index) => {
-            const mark = socialMark(social.key, accent);
+            const mark = socialMark(social.key, station.colors.accent);
             return (
               <Pressable
-                key={`${index}:${social.key}`}
+                key={keys[index]}
                 accessibilityRole="link"
                 accessibilityLabel={social.label}
-                onPress={() => void openExternal(platform, social.url)}
-                style={{
-                  width: 46,
-                  height: 46,
-                  borderWidth: 1,
-                  borderColor: tint(sub, "55"),
-                  borderRadius: 10,
-                  alignItems: "center",
-                  justifyContent: "center",
-                }}
+                onPress={() => void app.openExternal(social.url)}
+                style={[shapes.tile, styles.tile]}
               >
                 {mark ? <SvgXml xml={mark} width={24} height={24} /> : null}
               </Pressable>
@@ -70,19 +88,15 @@ function Footer({ station, onLayout }: RadioFooterProps) {
           })}
         </View>
       ) : null}
-      <Text style={[{ fontSize: 12 }, subColor]}>Radio sviluppata da</Text>
+      <Text style={[shapes.note, styles.sub]}>Radio sviluppata da</Text>
       <Pressable
         accessibilityRole="link"
         accessibilityLabel="Visita Orvessa"
-        onPress={() => void openExternal(platform, `${centerOrigin}/`)}
+        onPress={() => void app.openExternal(`${app.centerOrigin}/`)}
       >
-        <Image
-          source={brand}
-          resizeMode="contain"
-          style={{ width: 180, height: 60 }}
-        />
+        <Image source={brand} resizeMode="contain" style={shapes.brand} />
       </Pressable>
-      <Text style={[{ fontSize: 12, textAlign: "center" }, subColor]}>
+      <Text style={[shapes.centred, styles.sub]}>
         Clicca qui sul nostro logo se vuoi creare la tua web radio
       </Text>
     </View>

@@ -31,7 +31,7 @@ import {
   DIRECTORY_TIMEOUT_MS,
   RadioMenu,
   type RadioMenuProps,
-} from "./RadioMenu";
+} from "./menu";
 import { flush, mountApp } from "./testing/mount";
 import { RadioAppContext } from "./useRadioApp";
 

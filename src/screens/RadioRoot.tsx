@@ -1,46 +1,61 @@
 import { useEffect, useState } from "react";
-import { ActivityIndicator, KeyboardAvoidingView, Text } from "react-native";
+import {
+  ActivityIndicator,
+  KeyboardAvoidingView,
+  StyleSheet,
+  Text,
+} from "react-native";
 import { SafeAreaView } from "react-native-safe-area-context";
 
-import { colors, statusBarStyle, type RadioApp } from "../controller";
+import { defaultPalette, statusBarStyle, type RadioApp } from "../controller";
 import { StatusBarStyle } from "../platform/statusBar";
+import type { StationColors } from "../station";
 
 import { AccountStep } from "./AccountStep";
 import { AlertLayer } from "./AlertLayer";
 import { Header } from "./Header";
+import { StationHome } from "./home";
 import { IconSheet } from "./IconSheet";
+import { ConnectedRadioMenu } from "./menu";
 import { NotificationsStep } from "./NotificationsStep";
 import { ProfileProbe } from "./ProfileProbe";
-import { ConnectedRadioMenu } from "./RadioMenu";
-import { styles } from "./shared";
-import { StationHome } from "./StationHome";
+import { layout, makeStyles, space, textStyles, usePalette } from "./ui";
 import { RadioAppContext, useRadioApp } from "./useRadioApp";
 import { WebSheet } from "./WebSheet";
 
-/** Drawn while the start-up resume runs: nothing else is shown behind it. */
-export function OpeningScreen() {
-  const palette = useRadioApp(colors);
+const shapes = StyleSheet.create({
+  opening: {
+    alignItems: "center",
+    justifyContent: "center",
+    gap: space.lg,
+    padding: space.section,
+  },
+});
+
+const paletteStyles = makeStyles((palette) => ({
+  screen: { flex: 1, backgroundColor: palette.base },
+  text: { color: palette.text },
+}));
+
+function OpeningFrame({ palette }: { palette: StationColors }) {
+  const styles = paletteStyles(palette);
   return (
-    <SafeAreaView
-      style={{
-        flex: 1,
-        backgroundColor: palette.base,
-        alignItems: "center",
-        justifyContent: "center",
-        gap: 12,
-        padding: 24,
-      }}
-    >
+    <SafeAreaView style={[styles.screen, shapes.opening]}>
       <ActivityIndicator color={palette.accent} />
-      <Text style={[styles.center, { color: palette.text }]}>
+      <Text style={[textStyles.center, styles.text]}>
         Apertura della radio…
       </Text>
     </SafeAreaView>
   );
 }
 
+/** Drawn while the start-up resume runs: nothing else is shown behind it. */
+export function OpeningScreen() {
+  return <OpeningFrame palette={usePalette()} />;
+}
+
 function StatusBarRule() {
-  const palette = useRadioApp(colors);
+  const palette = usePalette();
   return <StatusBarStyle style={statusBarStyle(palette)} />;
 }
 
@@ -73,11 +88,11 @@ function MainScreen() {
 
 /** Every layer of the app once the resume is over, in drawing order. */
 function RootLayout() {
-  const palette = useRadioApp(colors);
+  const styles = paletteStyles(usePalette());
   const connected = useRadioApp((state) => state.station !== null);
   return (
-    <SafeAreaView style={{ flex: 1, backgroundColor: palette.base }}>
-      <KeyboardAvoidingView style={{ flex: 1 }}>
+    <SafeAreaView style={styles.screen}>
+      <KeyboardAvoidingView style={layout.fill}>
         <StatusBarRule />
         {connected ? <Header /> : null}
         <MainScreen />
@@ -97,7 +112,8 @@ function Screens() {
 
 /**
  * Makes the controller, starts it at the first showing and lets it go when it goes away. The
- * controller is made inside the effect, so an effect run twice (Fast Refresh) gets a fresh one.
+ * controller is made inside the effect, so an effect run twice (Fast Refresh) gets a fresh one;
+ * until then the opening screen stands in the default palette, so no blank frame shows.
  */
 export function RadioRoot({ create }: { create: () => RadioApp }) {
   const [app, setApp] = useState<RadioApp | null>(null);
@@ -109,7 +125,7 @@ export function RadioRoot({ create }: { create: () => RadioApp }) {
     made.start();
     return () => made.dispose();
   }, [create]);
-  if (!app) return null;
+  if (!app) return <OpeningFrame palette={defaultPalette} />;
   return (
     <RadioAppContext.Provider value={app}>
       <Screens />

@@ -1,10 +1,10 @@
 // The week schedule: today in a large card, the six days after it in two rows of three.
 // On an episode page it folds away under its heading.
 import { memo, useState, type ReactElement } from "react";
-import { Image, Pressable, Text, View } from "react-native";
+import { Image, Pressable, StyleSheet, Text, View } from "react-native";
 
 import type { ScheduleDay, StationColors, Week } from "../station";
-import { BOLD, tint } from "./shared";
+import { BOLD, makeStyles, radius, space, tint, type } from "./ui";
 
 export interface SchedulePanelProps {
   week: Week | null;
@@ -15,37 +15,65 @@ export interface SchedulePanelProps {
   episode: boolean;
 }
 
-const heading = { fontFamily: BOLD, fontSize: 24 } as const;
+const shapes = StyleSheet.create({
+  heading: { fontFamily: BOLD, fontSize: type.section },
+  card: { borderWidth: 1, borderRadius: radius.row },
+  today: { padding: space.xxl, gap: space.lg },
+  other: { padding: space.md, gap: space.sm, flex: 1 },
+  label: { fontWeight: "800" },
+  labelToday: { fontSize: type.dayToday },
+  labelOther: { fontSize: type.caption },
+  entryToday: { flexDirection: "row", alignItems: "center", gap: space.lg },
+  entryOther: { gap: space.xs },
+  cover: { width: 48, height: 48, borderRadius: radius.picture },
+  text: { flexShrink: 1 },
+  time: { fontWeight: "800", fontSize: type.detail },
+  titleToday: { fontSize: type.body },
+  titleOther: { fontSize: type.caption },
+  noneToday: { fontSize: type.detail },
+  noneOther: { fontSize: type.note },
+  row: { flexDirection: "row", alignItems: "stretch", gap: space.xs },
+  panel: { marginTop: space.lg, gap: space.lg },
+  toggle: {
+    minHeight: 48,
+    flexDirection: "row",
+    alignItems: "center",
+    justifyContent: "space-between",
+  },
+  sign: { fontSize: type.sign },
+});
 
-/** A text colour that may be missing from the palette: then the default colour. */
-function colored(color: string | undefined) {
-  return color === undefined ? null : { color };
-}
+/** Colours the palette may lack are left out: then the toolkit's default. */
+const paletteStyles = makeStyles((palette) => {
+  const colored = (color: string | undefined) =>
+    color === undefined ? {} : { color };
+  const border = tint(palette.sub, "66");
+  return {
+    card: border === undefined ? {} : { borderColor: border },
+    head: colored(palette.head),
+    text: colored(palette.text),
+    sub: colored(palette.sub),
+    time: { color: palette.accent },
+  };
+});
 
 export function dayCard(
   day: ScheduleDay,
   today: boolean,
   colors: StationColors,
 ): ReactElement {
+  const styles = paletteStyles(colors);
   return (
     <View
       key={day.date}
-      style={[
-        {
-          borderWidth: 1,
-          borderColor: tint(colors.sub, "66"),
-          borderRadius: 12,
-          padding: today ? 16 : 10,
-          gap: today ? 12 : 8,
-        },
-        today ? null : { flex: 1 },
-      ]}
+      style={[shapes.card, styles.card, today ? shapes.today : shapes.other]}
     >
       <Text
         accessibilityRole="header"
         style={[
-          { fontWeight: "800", fontSize: today ? 20 : 14 },
-          colored(colors.head),
+          shapes.label,
+          today ? shapes.labelToday : shapes.labelOther,
+          styles.head,
         ]}
       >
         {day.label}
@@ -54,11 +82,7 @@ export function dayCard(
         day.events.map((event) => (
           <View
             key={event.id}
-            style={
-              today
-                ? { flexDirection: "row", alignItems: "center", gap: 12 }
-                : { gap: 6 }
-            }
+            style={today ? shapes.entryToday : shapes.entryOther}
           >
             {typeof event.cover === "string" && event.cover !== "" ? (
               <Image
@@ -67,21 +91,16 @@ export function dayCard(
                 accessibilityRole="image"
                 accessibilityLabel={`Copertina di ${event.title}`}
                 resizeMode="contain"
-                style={{ width: 48, height: 48, borderRadius: 8 }}
+                style={shapes.cover}
               />
             ) : null}
-            <View style={{ flexShrink: 1 }}>
+            <View style={shapes.text}>
+              <Text style={[shapes.time, styles.time]}>{event.time}</Text>
               <Text
-                style={{
-                  color: colors.accent,
-                  fontWeight: "800",
-                  fontSize: 15,
-                }}
-              >
-                {event.time}
-              </Text>
-              <Text
-                style={[{ fontSize: today ? 17 : 14 }, colored(colors.text)]}
+                style={[
+                  today ? shapes.titleToday : shapes.titleOther,
+                  styles.text,
+                ]}
               >
                 {event.title}
               </Text>
@@ -89,7 +108,7 @@ export function dayCard(
           </View>
         ))
       ) : (
-        <Text style={[{ fontSize: today ? 15 : 12 }, colored(colors.sub)]}>
+        <Text style={[today ? shapes.noneToday : shapes.noneOther, styles.sub]}>
           Nessuna trasmissione in programma
         </Text>
       )}
@@ -99,7 +118,7 @@ export function dayCard(
 
 function cardRow(days: ScheduleDay[], colors: StationColors): ReactElement {
   return (
-    <View style={{ flexDirection: "row", alignItems: "stretch", gap: 6 }}>
+    <View style={shapes.row}>
       {days.map((day) => dayCard(day, false, colors))}
     </View>
   );
@@ -108,8 +127,9 @@ function cardRow(days: ScheduleDay[], colors: StationColors): ReactElement {
 function Panel({ week, error, colors, episode }: SchedulePanelProps) {
   const [open, setOpen] = useState(false);
   const first = week?.days[0];
+  const styles = paletteStyles(colors);
   return (
-    <View style={{ marginTop: 12, gap: 12 }}>
+    <View style={shapes.panel}>
       {episode ? (
         <Pressable
           accessibilityRole="button"
@@ -117,35 +137,27 @@ function Panel({ week, error, colors, episode }: SchedulePanelProps) {
           accessibilityState={{ expanded: open }}
           aria-expanded={open}
           onPress={() => setOpen((was) => !was)}
-          style={{
-            minHeight: 48,
-            flexDirection: "row",
-            alignItems: "center",
-            justifyContent: "space-between",
-          }}
+          style={shapes.toggle}
         >
-          <Text style={[heading, colored(colors.head)]}>Programmazione</Text>
+          <Text style={[shapes.heading, styles.head]}>Programmazione</Text>
           <Text
             accessibilityElementsHidden
             importantForAccessibility="no"
             aria-hidden
-            style={[{ fontSize: 26 }, colored(colors.head)]}
+            style={[shapes.sign, styles.head]}
           >
             {open ? "⌃" : "⌄"}
           </Text>
         </Pressable>
       ) : (
-        <Text
-          accessibilityRole="header"
-          style={[heading, colored(colors.head)]}
-        >
+        <Text accessibilityRole="header" style={[shapes.heading, styles.head]}>
           Programmazione
         </Text>
       )}
       {!episode || open ? (
         <>
           {error !== "" ? (
-            <Text accessibilityRole="alert" style={colored(colors.sub)}>
+            <Text accessibilityRole="alert" style={styles.sub}>
               {error}
             </Text>
           ) : null}
@@ -157,7 +169,7 @@ function Panel({ week, error, colors, episode }: SchedulePanelProps) {
             </>
           ) : null}
           {!week && error === "" ? (
-            <Text style={colored(colors.sub)}>
+            <Text style={styles.sub}>
               Programmazione non ancora disponibile per questa radio.
             </Text>
           ) : null}

@@ -1,21 +1,11 @@
-import {
-  act,
-  fireEvent,
-  render,
-  screen,
-  waitFor,
-} from "@testing-library/react-native";
+import { act, fireEvent, screen, waitFor } from "@testing-library/react-native";
 
 import { startNetwork, type Network } from "../../demo";
 import type { Episode } from "../station";
 
-import {
-  playTime,
-  revealComposer,
-  shareEpisode,
-  type MeasurableScroll,
-} from "./StationHome";
-import { logo, shownText } from "./shared";
+import { playTime, revealComposer, type MeasurableScroll } from "./home";
+import { drawUnder, testRadio } from "./testing/radio";
+import { Logo, shownText } from "./ui";
 import {
   drawnColours,
   flush,
@@ -25,9 +15,6 @@ import {
 } from "./testing/mount";
 
 const WAIT = { timeout: 8000 };
-
-// Real TLS against the reference network: generous on a busy machine.
-jest.setTimeout(30000);
 
 let net: Network;
 
@@ -328,7 +315,7 @@ test("shareEpisode shows why when the episode's link is not the station's", asyn
     ...(app.state.archive[0] as Episode),
     url: "https://altro.it/x",
   };
-  await act(() => shareEpisode(app, episode));
+  await act(() => app.shareEpisode(episode));
   expect(platform.share.shared).toEqual([]);
   expect(app.state.errorMessage).toBe(
     "Il sito ha restituito un collegamento non sicuro o esterno.",
@@ -337,8 +324,10 @@ test("shareEpisode shows why when the episode's link is not the station's", asyn
 });
 
 test("a logo that fails to load draws the note sign, as no logo does", async () => {
-  const palette = { base: "#FFFFFF", accent: "#00605B" };
-  const view = render(logo("https://radio-uno.it/logo.png", 64, palette));
+  const view = drawUnder(
+    testRadio().app,
+    <Logo link="https://radio-uno.it/logo.png" size={64} />,
+  );
   expect(view.queryByText("♫")).toBeNull();
   fireEvent(view.getByLabelText("Copertina"), "error");
   expect(view.getByText("♫")).toBeTruthy();

@@ -1,34 +1,26 @@
 import type { ReactNode } from "react";
-import { ScrollView, Text } from "react-native";
+import { ScrollView } from "react-native";
 
-import type { StationColors } from "../station";
-
-import { styles } from "./shared";
+import { Kicker, layout, Title, usePalette } from "./ui";
 
 /** One onboarding step: its "PASSAGGIO N DI 3" line and title over the step's own content. */
 export function StepScreen({
   kicker,
   title,
-  palette,
   children,
 }: {
   kicker: string;
   title: string;
-  palette: StationColors;
   children: ReactNode;
 }) {
+  const palette = usePalette();
   return (
     <ScrollView
-      contentContainerStyle={styles.content}
+      contentContainerStyle={layout.content}
       keyboardShouldPersistTaps="handled"
     >
-      <Text style={[styles.kicker, { color: palette.sub }]}>{kicker}</Text>
-      <Text
-        accessibilityRole="header"
-        style={[styles.title, { color: palette.head }]}
-      >
-        {title}
-      </Text>
+      <Kicker color={palette.sub}>{kicker}</Kicker>
+      <Title color={palette.head}>{title}</Title>
       {children}
     </ScrollView>
   );

@@ -1,9 +1,8 @@
 // The level bars of a playing control: fifteen bars that pulse while the app is in front and
 // the listener has not asked to reduce motion.
 import { useEffect, useState } from "react";
-import { Animated, Platform, View } from "react-native";
+import { Animated, Platform, StyleSheet, View } from "react-native";
 
-import type { AppStateName } from "../platform/types";
 import { useController } from "./useRadioApp";
 
 const BARS = 15;
@@ -21,42 +20,22 @@ function barTimes(i: number): { up: number; down: number } {
 }
 
 function useMoving(): boolean {
-  const { platform } = useController();
+  const app = useController();
   const [moving, setMoving] = useState(false);
-  useEffect(() => {
-    let gone = false;
-    let reduceMotion = false;
-    // A change heard before the first answer is newer than that answer.
-    let motionHeard = false;
-    let appState: AppStateName = platform.appState.current();
-    const decide = () => setMoving(!reduceMotion && appState === "active");
-    const stopMotion = platform.reduceMotion.onChange((enabled) => {
-      motionHeard = true;
-      reduceMotion = enabled;
-      decide();
-    });
-    const stopAppState = platform.appState.onChange((state) => {
-      appState = state;
-      decide();
-    });
-    platform.reduceMotion.isEnabled().then(
-      (enabled) => {
-        if (gone) return;
-        if (!motionHeard) reduceMotion = enabled;
-        decide();
-      },
-      () => {
-        if (!gone) decide();
-      },
-    );
-    return () => {
-      gone = true;
-      stopMotion();
-      stopAppState();
-    };
-  }, [platform]);
+  useEffect(() => app.followMotion(setMoving), [app]);
   return moving;
 }
+
+const shapes = StyleSheet.create({
+  row: {
+    height: 32,
+    flexDirection: "row",
+    alignItems: "center",
+    justifyContent: "center",
+    gap: 4,
+  },
+  bar: { width: 5, borderRadius: 3 },
+});
 
 export function Wave({ color }: { color: string }) {
   const [scales] = useState(() =>
@@ -96,24 +75,19 @@ export function Wave({ color }: { color: string }) {
       accessibilityElementsHidden
       importantForAccessibility="no-hide-descendants"
       aria-hidden
-      style={{
-        height: 32,
-        flexDirection: "row",
-        alignItems: "center",
-        justifyContent: "center",
-        gap: 4,
-      }}
+      style={shapes.row}
     >
       {scales.map((scale, i) => (
         <Animated.View
           key={i}
-          style={{
-            width: 5,
-            height: barHeight(i),
-            borderRadius: 3,
-            backgroundColor: color,
-            transform: [{ scaleY: scale }],
-          }}
+          style={[
+            shapes.bar,
+            {
+              height: barHeight(i),
+              backgroundColor: color,
+              transform: [{ scaleY: scale }],
+            },
+          ]}
         />
       ))}
     </View>

@@ -1,7 +1,6 @@
 // The full-screen sheet that shows account, menu and central pages without leaving the app.
-import { useCallback, useEffect, useRef, type RefObject } from "react";
-import { Modal, Text, View } from "react-native";
-import { SafeAreaView } from "react-native-safe-area-context";
+import { useCallback, useEffect, useRef, useState } from "react";
+import { StyleSheet, Text, View } from "react-native";
 
 import {
   browserFailureText,
@@ -9,47 +8,48 @@ import {
   profileScript,
   type BrowserFailure,
 } from "../bridge";
-import { colors, type RadioApp } from "../controller";
-import type { StationColors } from "../station";
 
 import { PageView, type PageViewHandle } from "./PageView";
-import { button, styles } from "./shared";
+import {
+  Button,
+  compactButton,
+  errorStyle,
+  layout,
+  makeStyles,
+  Sheet,
+  space,
+  textStyles,
+  usePalette,
+} from "./ui";
 import { useController, useRadioApp } from "./useRadioApp";
 
 /** Run at each document's end and again at each load end. */
 export const SHEET_SCRIPT = `${profileScript}\n${chatSessionScript}`;
 
+const shapes = StyleSheet.create({
+  failure: { padding: space.lg, gap: space.md },
+  toRadio: { paddingHorizontal: space.xl, paddingVertical: space.md },
+});
+
+const paletteStyles = makeStyles((palette) => ({
+  name: { color: palette.head },
+}));
+
 function FailureBox({
   failure,
-  palette,
   retry,
 }: {
   failure: BrowserFailure;
-  palette: StationColors;
   retry: () => void;
 }) {
   return (
-    <View style={{ padding: 12, gap: 10 }}>
-      <Text selectable accessibilityRole="alert" style={styles.error}>
+    <View style={shapes.failure}>
+      <Text selectable accessibilityRole="alert" style={errorStyle}>
         {browserFailureText(failure)}
       </Text>
-      {button("Riprova", retry, palette)}
+      <Button text="Riprova" onPress={retry} />
     </View>
   );
-}
-
-/** Lends the controller the sheet's view until it goes away (or another view takes over). */
-function attachWebView(
-  app: RadioApp,
-  page: RefObject<PageViewHandle | null>,
-): () => void {
-  const handle: PageViewHandle = {
-    injectJavaScript: (text) => page.current?.injectJavaScript(text),
-  };
-  app.webView = handle;
-  return () => {
-    if (app.webView === handle) app.webView = null;
-  };
 }
 
 function SheetPage({ uri }: { uri: string }) {
@@ -60,7 +60,13 @@ function SheetPage({ uri }: { uri: string }) {
   const page = useRef<PageViewHandle>(null);
 
   // The controller injects the scripts again through this handle at each load end.
-  useEffect(() => attachWebView(app, page), [app]);
+  useEffect(
+    () =>
+      app.attachWebView({
+        injectJavaScript: (text) => page.current?.injectJavaScript(text),
+      }),
+    [app],
+  );
 
   return (
     <PageView
@@ -81,57 +87,71 @@ function SheetPage({ uri }: { uri: string }) {
   );
 }
 
-/** Shown while the controller holds a web address; closed by "Chiudi" or the back request. */
+/**
+ * Shown while the controller holds a web address; closed by "Chiudi" or the back request. The
+ * page last shown stays in the sheet while it slides out.
+ */
 export function WebSheet() {
   const app = useController();
   const uri = useRadioApp((state) => state.webUri);
   const attempt = useRadioApp((state) => state.webAttempt);
   const failure = useRadioApp((state) => state.webFailure);
-  const palette = useRadioApp(colors);
+  const palette = usePalette();
+  const styles = paletteStyles(palette);
   const name = useRadioApp((state) => state.station?.name ?? "");
   const toRadio = useRadioApp(
     (state) => state.station !== null && state.stage !== "home",
   );
   const close = useCallback(() => app.closeWeb(), [app]);
 
+  // The last page shown, kept while the sheet slides out.
+  const [kept, setKept] = useState<{ uri: string; attempt: number } | null>(
+    null,
+  );
+  if (uri !== null && (kept?.uri !== uri || kept.attempt !== attempt)) {
+    setKept({ uri, attempt });
+  }
+  const page = uri !== null ? { uri, attempt } : kept;
+  const dismissed = useCallback(() => setKept(null), []);
+
   return (
-    <Modal
+    <Sheet
       visible={uri !== null}
-      animationType="slide"
-      presentationStyle="fullScreen"
-      onRequestClose={close}
+      palette={palette}
+      onClose={close}
+      onDismissed={dismissed}
     >
-      {uri === null ? null : (
-        <SafeAreaView style={{ flex: 1, backgroundColor: palette.base }}>
-          <View style={styles.header}>
+      {page === null ? null : (
+        <>
+          <View style={layout.header}>
             <Text
               numberOfLines={2}
-              style={[styles.stationName, { color: palette.head }]}
+              style={[textStyles.stationName, styles.name]}
             >
               {name}
             </Text>
-            {button("Chiudi", close, palette, true, {
-              alignSelf: "auto",
-              minHeight: 44,
-              paddingVertical: 8,
-            })}
+            <Button
+              text="Chiudi"
+              onPress={close}
+              outline
+              style={compactButton}
+            />
           </View>
           {toRadio ? (
-            <View style={{ paddingHorizontal: 14, paddingVertical: 10 }}>
-              {button("Vai alla radio", () => void app.enterRadio(), palette)}
+            <View style={shapes.toRadio}>
+              <Button
+                text="Vai alla radio"
+                onPress={() => void app.enterRadio()}
+              />
             </View>
           ) : null}
           {failure ? (
-            <FailureBox
-              failure={failure}
-              palette={palette}
-              retry={() => app.retryWeb()}
-            />
+            <FailureBox failure={failure} retry={() => app.retryWeb()} />
           ) : null}
           {/* A new address or a retry starts a new view at the address. */}
-          <SheetPage key={`${uri}|${attempt}`} uri={uri} />
-        </SafeAreaView>
+          <SheetPage key={`${page.uri}|${page.attempt}`} uri={page.uri} />
+        </>
       )}
-    </Modal>
+    </Sheet>
   );
 }

@@ -9,9 +9,6 @@ import { flush, mountApp, type Mounted } from "./testing/mount";
 
 type ReactTestInstance = ReturnType<typeof screen.getByText>;
 
-// Real TLS against the reference network: generous on a busy machine.
-jest.setTimeout(30000);
-
 let net: Network;
 
 beforeAll(async () => {

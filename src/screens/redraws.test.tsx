@@ -28,8 +28,8 @@ function mockCounted(id: string, path: string, name: string) {
 }
 
 jest.mock("./Header", () => mockCounted("header", "./Header", "Header"));
-jest.mock("./ArchiveRow", () =>
-  mockCounted("archiveRow", "./ArchiveRow", "ArchiveRow"),
+jest.mock("./home/ArchiveRow", () =>
+  mockCounted("archiveRow", "./home/ArchiveRow", "ArchiveRow"),
 );
 jest.mock("./SchedulePanel", () =>
   mockCounted("schedule", "./SchedulePanel", "SchedulePanel"),
@@ -40,9 +40,6 @@ jest.mock("./RadioFooter", () =>
 jest.mock("./RadioControls", () =>
   mockCounted("controls", "./RadioControls", "RadioControls"),
 );
-
-// Real TLS against the reference network: generous on a busy machine.
-jest.setTimeout(30000);
 
 let net: Network;
 

@@ -27,8 +27,6 @@ jest.mock("../platform/app", () => ({
   },
 }));
 
-jest.setTimeout(30000);
-
 let net: Network;
 let road: Road | null = null;
 let restorePlatform: (() => void) | null = null;

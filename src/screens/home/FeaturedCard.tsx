@@ -1,0 +1,200 @@
+// The featured episode: the live broadcast, the open episode page or the latest episode, with
+// its play control, seek row, description, share action and chat.
+import { useCallback } from "react";
+import { Pressable, StyleSheet, Text, View } from "react-native";
+import Slider from "@react-native-community/slider";
+
+import {
+  atHome,
+  featuredEpisode,
+  isLive,
+  isLoaded,
+  pageOpen,
+} from "../../controller";
+import type { Episode } from "../../station";
+
+import { EpisodeChat } from "../EpisodeChat";
+import { RadioControls } from "../RadioControls";
+import { RadioIcon } from "../RadioIcon";
+import {
+  Kicker,
+  layout,
+  Logo,
+  makeStyles,
+  shownText,
+  space,
+  Title,
+  useContrast,
+  usePalette,
+} from "../ui";
+import { useController, useRadioApp } from "../useRadioApp";
+
+import { playTime } from "./scrolling";
+
+const shapes = StyleSheet.create({
+  card: { alignItems: "center", gap: space.xl },
+  seekRow: {
+    alignSelf: "stretch",
+    flexDirection: "row",
+    alignItems: "center",
+    gap: space.sm,
+  },
+  slider: { flex: 1 },
+  share: {
+    minHeight: 44,
+    flexDirection: "row",
+    alignItems: "center",
+    gap: space.sm,
+  },
+});
+
+const paletteStyles = makeStyles((palette) => ({
+  text: { color: palette.text },
+  sub: { color: palette.sub },
+  description: { color: palette.text, alignSelf: "stretch", lineHeight: 24 },
+  shareText: { color: palette.accent, textDecorationLine: "underline" },
+}));
+
+function PlayControl({ episode }: { episode: Episode }) {
+  const app = useController();
+  const palette = usePalette();
+  const onAccent = useContrast();
+  const loaded = useRadioApp((state) => isLoaded(state, episode));
+  const playing = useRadioApp((state) => loaded && state.status.playing);
+  const buffering = useRadioApp((state) => loaded && state.status.buffering);
+  const reconnecting = useRadioApp((state) => loaded && state.reconnecting);
+  const justFinished = useRadioApp((state) => state.status.justFinished);
+  const live = isLive(episode);
+  const openPage = useRadioApp(atHome) && !live;
+  const label = live
+    ? "Ascolta la diretta"
+    : !loaded
+      ? "Ascolta la puntata"
+      : justFinished
+        ? "Riascolta la puntata"
+        : "Ascolta la puntata";
+  const press = useCallback(
+    () => void app.play(episode, openPage),
+    [app, episode, openPage],
+  );
+  return (
+    <RadioControls
+      playing={playing}
+      buffering={buffering}
+      reconnecting={reconnecting}
+      label={label}
+      color={palette.accent}
+      contrast={onAccent}
+      onPress={press}
+    />
+  );
+}
+
+function SeekRow({ episode }: { episode: Episode }) {
+  const shown = useRadioApp(
+    (state) => !isLive(episode) && isLoaded(state, episode),
+  );
+  return shown ? <SeekBar /> : null;
+}
+
+/** Only drawn for the loaded episode: the times it follows redraw nothing else. */
+function SeekBar() {
+  const app = useController();
+  const palette = usePalette();
+  const styles = paletteStyles(palette);
+  const currentTime = useRadioApp((state) => state.status.currentTime);
+  const duration = useRadioApp((state) => state.status.duration);
+  const ready = useRadioApp((state) => state.status.loaded);
+  return (
+    <View style={shapes.seekRow}>
+      <Text style={styles.text}>{playTime(currentTime)}</Text>
+      <Slider
+        accessibilityLabel="Posizione nella puntata"
+        style={shapes.slider}
+        minimumValue={0}
+        maximumValue={Math.max(1, duration)}
+        value={currentTime ?? 0}
+        minimumTrackTintColor={palette.accent}
+        thumbTintColor={palette.accent}
+        disabled={!ready}
+        onSlidingComplete={(seconds: number) => app.seek(seconds)}
+      />
+      <Text style={styles.text}>{playTime(duration)}</Text>
+    </View>
+  );
+}
+
+function ShareAction({ episode }: { episode: Episode }) {
+  const app = useController();
+  const palette = usePalette();
+  return (
+    <Pressable
+      accessibilityRole="button"
+      onPress={() => void app.shareEpisode(episode)}
+      style={shapes.share}
+    >
+      <RadioIcon name="share" color={palette.accent} size={18} />
+      <Text style={paletteStyles(palette).shareText}>Condividi puntata</Text>
+    </Pressable>
+  );
+}
+
+function ChatSlot({ episode }: { episode: Episode }) {
+  const app = useController();
+  const palette = usePalette();
+  const chatGeneration = useRadioApp((state) => state.chatGeneration);
+  const open = useCallback((link: string) => app.openWeb(link), [app]);
+  const reveal = useCallback(
+    (bottom: number) => app.revealComposer(bottom),
+    [app],
+  );
+  return (
+    <EpisodeChat
+      key={`${episode.chat}${chatGeneration}`}
+      url={episode.chat}
+      colors={palette}
+      onOpen={open}
+      onComposerFocus={reveal}
+    />
+  );
+}
+
+export function FeaturedCard() {
+  const styles = paletteStyles(usePalette());
+  const palette = usePalette();
+  const episode = useRadioApp(featuredEpisode);
+  const opened = useRadioApp(pageOpen);
+  if (!episode) {
+    return (
+      <Text style={styles.text}>
+        Le puntate della radio saranno disponibili qui.
+      </Text>
+    );
+  }
+  const live = isLive(episode);
+  const latest = !live && !opened;
+  const date = shownText(episode.date);
+  const duration = shownText(episode.duration);
+  const description = shownText(episode.description);
+  return (
+    <View style={[shapes.card, latest ? layout.card : null]}>
+      {latest ? (
+        <Kicker color={palette.head}>ULTIMA TRASMISSIONE</Kicker>
+      ) : null}
+      {live || opened ? <Logo link={episode.cover} size={190} /> : null}
+      <Title color={palette.head}>{episode.title}</Title>
+      {!live ? (
+        <Text style={styles.sub}>
+          {duration !== "" ? `${date}  ·  ${duration}` : date}
+        </Text>
+      ) : null}
+      <PlayControl episode={episode} />
+      <SeekRow episode={episode} />
+      {opened && description !== "" ? (
+        <Text style={styles.description}>{description}</Text>
+      ) : null}
+      <ShareAction episode={episode} />
+      {live || opened ? <ChatSlot episode={episode} /> : null}
+    </View>
+  );
+}

@@ -1,0 +1,2 @@
+export { StationHome } from "./StationHome";
+export { playTime, revealComposer, type MeasurableScroll } from "./scrolling";

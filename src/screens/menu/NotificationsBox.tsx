@@ -1,0 +1,67 @@
+import { memo } from "react";
+import { ActivityIndicator, StyleSheet, Text, View } from "react-native";
+
+import type { StationColors } from "../../station";
+
+import { Label, layout, makeStyles, MenuRow, space, type } from "../ui";
+
+const shapes = StyleSheet.create({ box: { gap: space.md } });
+
+const paletteStyles = makeStyles((palette) => ({
+  state: { color: palette.text },
+  note: { color: palette.sub, fontSize: type.small, lineHeight: 19 },
+  settings: { color: palette.accent, textDecorationLine: "underline" },
+}));
+
+/** The notification switch of the connected radio, with the way to the phone's settings. */
+export const NotificationsBox = memo(function NotificationsBox({
+  name,
+  palette,
+  pushOn,
+  pushBusy,
+  togglePush,
+  openSettings,
+}: {
+  name: string;
+  palette: StationColors;
+  pushOn: boolean;
+  pushBusy: boolean;
+  togglePush: () => void;
+  openSettings: () => void;
+}) {
+  const styles = paletteStyles(palette);
+  return (
+    <View style={[layout.card, shapes.box]}>
+      <Label color={palette.head}>{`Notifiche · ${name}`}</Label>
+      <Text style={styles.state}>
+        {pushOn ? "Attive per questa radio" : "Disattivate per questa radio"}
+      </Text>
+      {pushBusy ? (
+        <ActivityIndicator
+          accessible
+          accessibilityRole="progressbar"
+          color={palette.accent}
+        />
+      ) : (
+        <MenuRow
+          icon="bell"
+          iconColor="text"
+          label={pushOn ? "Disattiva notifiche" : "Attiva notifiche"}
+          onPress={togglePush}
+        />
+      )}
+      <Text style={styles.note}>
+        {
+          "Avvisi con suono e vibrazione. Le impostazioni del telefono e il risparmio energetico possono limitarli."
+        }
+      </Text>
+      <Text
+        accessibilityRole="button"
+        onPress={openSettings}
+        style={styles.settings}
+      >
+        Impostazioni del telefono
+      </Text>
+    </View>
+  );
+});

@@ -1,0 +1,228 @@
+// "Le mie radio" open: the search field, "Collega sito della radio", the radio rows, the
+// directory note and the Creator request.
+import { memo } from "react";
+import { Pressable, StyleSheet, Text, TextInput, View } from "react-native";
+
+import { ADDRESS_MAX_LENGTH, type StationColors } from "../../station";
+
+import { MenuIcon } from "../MenuIcon";
+import {
+  iconColor,
+  identityKeys,
+  Label,
+  layout,
+  LinkedImage,
+  makeStyles,
+  MenuRow,
+  radius,
+  space,
+  type,
+} from "../ui";
+
+import type { ListedRadio } from "./radioList";
+
+const shapes = StyleSheet.create({
+  column: { gap: space.lg },
+  linkBox: { minHeight: 50, justifyContent: "center" },
+  empty: { opacity: 0.5 },
+  full: { opacity: 1 },
+  radioRow: {
+    flexDirection: "row",
+    alignItems: "center",
+    gap: space.lg,
+    minHeight: 50,
+    paddingVertical: space.sm,
+  },
+  picture: { width: 42, height: 42, borderRadius: radius.picture },
+});
+
+const paletteStyles = makeStyles((palette) => ({
+  intro: { color: palette.text, lineHeight: 23 },
+  field: {
+    borderWidth: 1,
+    borderColor: palette.sub,
+    borderRadius: radius.field,
+    fontSize: type.body,
+    color: palette.text,
+    paddingHorizontal: space.lg,
+    paddingVertical: space.md,
+  },
+  linkText: {
+    color: palette.accent,
+    fontWeight: "700",
+    fontSize: type.button,
+    textAlign: "center",
+  },
+  site: { color: palette.sub, fontSize: type.small },
+  note: { color: palette.sub, fontSize: type.small, lineHeight: 19 },
+}));
+
+export function SearchField({
+  palette,
+  address,
+  setAddress,
+  onGo,
+}: {
+  palette: StationColors;
+  address: string;
+  setAddress: (address: string) => void;
+  onGo: () => void;
+}) {
+  return (
+    <TextInput
+      accessibilityLabel="Nome o sito della radio"
+      value={address}
+      onChangeText={setAddress}
+      maxLength={ADDRESS_MAX_LENGTH}
+      autoCapitalize="none"
+      autoCorrect={false}
+      placeholder="Nome della radio o https://…"
+      placeholderTextColor={palette.sub}
+      returnKeyType="go"
+      onSubmitEditing={onGo}
+      style={paletteStyles(palette).field}
+    />
+  );
+}
+
+export function LinkControl({
+  palette,
+  empty,
+  disabled,
+  onPress,
+}: {
+  palette: StationColors;
+  empty: boolean;
+  disabled: boolean;
+  onPress: () => void;
+}) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityState={{ disabled }}
+      aria-disabled={disabled}
+      disabled={disabled}
+      onPress={onPress}
+      style={[layout.box, shapes.linkBox, empty ? shapes.empty : shapes.full]}
+    >
+      <Text style={paletteStyles(palette).linkText}>
+        Collega sito della radio
+      </Text>
+    </Pressable>
+  );
+}
+
+/** One radio of the list; drawn again only when it, the palette or the busy flag changes. */
+export const RadioRow = memo(function RadioRow({
+  radio,
+  palette,
+  disabled,
+  choose,
+}: {
+  radio: ListedRadio;
+  palette: StationColors;
+  disabled: boolean;
+  choose: (site: string) => void;
+}) {
+  const styles = paletteStyles(palette);
+  const picture =
+    typeof radio.logo === "string" && radio.logo !== "" ? radio.logo : null;
+  const sign = (
+    <MenuIcon name="radio" color={iconColor(palette, "accent")} size={25} />
+  );
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityState={{ disabled }}
+      aria-disabled={disabled}
+      disabled={disabled}
+      onPress={() => choose(radio.site)}
+      style={[shapes.radioRow, layout.box]}
+    >
+      {picture !== null ? (
+        <LinkedImage uri={picture} style={shapes.picture} fallback={sign} />
+      ) : (
+        sign
+      )}
+      <View style={layout.fill}>
+        <Label color={palette.head}>{radio.name}</Label>
+        <Text style={styles.site}>{radio.site}</Text>
+      </View>
+    </Pressable>
+  );
+});
+
+export function RadiosSection({
+  palette,
+  address,
+  setAddress,
+  shown,
+  busy,
+  choose,
+  runChoice,
+  directoryArrived,
+  openCreator,
+}: {
+  palette: StationColors;
+  address: string;
+  setAddress: (address: string) => void;
+  shown: readonly ListedRadio[];
+  busy: boolean;
+  choose: (site: string) => void;
+  runChoice: () => void;
+  directoryArrived: boolean;
+  openCreator: () => void;
+}) {
+  const styles = paletteStyles(palette);
+  const empty = address.trim() === "";
+  const keys = identityKeys(shown, (radio) => radio.site);
+  return (
+    <View style={shapes.column}>
+      <Text style={styles.intro}>
+        Cerca una radio per nome oppure incolla il suo sito.
+      </Text>
+      <SearchField
+        palette={palette}
+        address={address}
+        setAddress={setAddress}
+        onGo={runChoice}
+      />
+      <LinkControl
+        palette={palette}
+        empty={empty}
+        disabled={busy || empty}
+        onPress={runChoice}
+      />
+      {shown.map((radio, index) => (
+        <RadioRow
+          key={keys[index]}
+          radio={radio}
+          palette={palette}
+          disabled={busy}
+          choose={choose}
+        />
+      ))}
+      <Text style={styles.note}>
+        {directoryArrived
+          ? "Catalogo Orvessa aggiornato."
+          : "Catalogo Orvessa non disponibile. Puoi comunque incollare il sito della radio."}
+      </Text>
+      <CreatorRow onPress={openCreator} />
+    </View>
+  );
+}
+
+const CreatorRow = memo(function CreatorRow({
+  onPress,
+}: {
+  onPress: () => void;
+}) {
+  return (
+    <MenuRow
+      icon="radio"
+      iconColor="text"
+      label="Richiedi account Creator"
+      onPress={onPress}
+    />
+  );
+});

@@ -1,0 +1,19 @@
+// The screens' small kit: the shared components, the tokens and the palette's styles.
+export { Button, compactButton, type ButtonProps } from "./Button";
+export { ErrorLine, errorStyle } from "./ErrorLine";
+export { LinkedImage, Logo } from "./Logo";
+export { MenuRow, rowStyles, type MenuRowProps } from "./MenuRow";
+export { Sheet, type SheetProps } from "./Sheet";
+export { Kicker, Label, Section, shownText, textStyles, Title } from "./texts";
+export {
+  iconColor,
+  makeStyles,
+  onPaletteColor,
+  tint,
+  useContrast,
+  usePalette,
+  type PaletteName,
+} from "./theme";
+export { layout } from "./layout";
+export { BOLD, errorColors, neutral, radius, space, type } from "./tokens";
+export { identityKeys } from "./keys";

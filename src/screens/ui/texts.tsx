@@ -1,0 +1,75 @@
+// The app's text styles with meaning: titles, sections, kickers, labels.
+import type { ReactNode } from "react";
+import { StyleSheet, Text, type StyleProp, type TextStyle } from "react-native";
+
+import { BOLD, space, type } from "./tokens";
+
+export const textStyles = StyleSheet.create({
+  title: { fontFamily: BOLD, fontSize: type.title, textAlign: "center" },
+  section: { fontFamily: BOLD, fontSize: type.section, marginTop: space.lg },
+  kicker: { fontSize: type.body, fontWeight: "800" },
+  stationName: { fontFamily: BOLD, fontSize: type.station, flex: 1 },
+  rowTitle: { fontFamily: BOLD, fontSize: type.body },
+  badgeText: { fontFamily: BOLD, fontSize: type.badge },
+  buttonText: {
+    fontSize: type.button,
+    fontWeight: "700",
+    textAlign: "center",
+  },
+  label: { fontFamily: BOLD, fontSize: type.label },
+  center: { textAlign: "center" },
+});
+
+interface TextProps {
+  /** A palette colour that may be missing: then the toolkit's default. */
+  color: string | undefined;
+  children: ReactNode;
+  style?: StyleProp<TextStyle>;
+}
+
+function colored(color: string | undefined) {
+  return color === undefined ? null : { color };
+}
+
+/** A screen's centred title, read as a heading. */
+export function Title({ color, children, style }: TextProps) {
+  return (
+    <Text
+      accessibilityRole="header"
+      style={[textStyles.title, colored(color), style]}
+    >
+      {children}
+    </Text>
+  );
+}
+
+/** A section heading inside a screen. */
+export function Section({ color, children }: TextProps) {
+  return (
+    <Text
+      accessibilityRole="header"
+      style={[textStyles.section, colored(color)]}
+    >
+      {children}
+    </Text>
+  );
+}
+
+/** The short line above a title or a card. */
+export function Kicker({ color, children }: TextProps) {
+  return <Text style={[textStyles.kicker, colored(color)]}>{children}</Text>;
+}
+
+/** A menu label in the bold font. */
+export function Label({ color, children, style }: TextProps) {
+  return (
+    <Text style={[textStyles.label, colored(color), style]}>{children}</Text>
+  );
+}
+
+/** A member the site may send as anything: shown when it is text or a number, else nothing. */
+export function shownText(value: unknown): string {
+  if (typeof value === "string") return value;
+  if (typeof value === "number" && Number.isFinite(value)) return String(value);
+  return "";
+}
