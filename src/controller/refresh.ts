@@ -2,6 +2,7 @@ import { given, type Episode } from "../station";
 
 import { fetchRadio } from "./choice";
 import type { RadioApp } from "./RadioApp";
+import { keptUnchanged } from "./sharing";
 import { message } from "./state";
 
 export const POLL_INTERVAL_MS = 15000;
@@ -25,13 +26,24 @@ export async function refresh(app: RadioApp): Promise<void> {
   const cancel = new AbortController();
   app.refreshCancel = cancel;
   try {
-    const {
-      station: fresh,
-      first,
-      schedule,
-    } = await fetchRadio(app, station.site, undefined, cancel.signal);
+    const answer = await fetchRadio(
+      app,
+      station.site,
+      undefined,
+      cancel.signal,
+    );
     // A controller that went away, or another radio taken over, is not touched.
     if (app.disposed || app.stationGeneration !== generation) return;
+    const { schedule } = answer;
+    // What did not change keeps its identity, so the screens redraw only what did.
+    const kept = keptUnchanged(
+      app.state,
+      answer.station,
+      answer.first.items,
+      schedule.week,
+    );
+    const fresh = kept.station;
+    const first = { items: kept.archive, more: answer.first.more };
 
     const { loadedEpisode, openedEpisode } = app.state;
     const freshLive = liveId(fresh.live);
@@ -57,7 +69,7 @@ export async function refresh(app: RadioApp): Promise<void> {
 
     app.update({
       openedEpisode: opened,
-      week: schedule.week,
+      week: kept.week,
       scheduleError: schedule.error,
       station: fresh,
       ...(app.state.page === 1

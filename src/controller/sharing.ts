@@ -1,0 +1,66 @@
+// A refresh brings every record anew, most of them unchanged. Keeping the held object wherever
+// the new one equals it lets the screens' memoised parts skip what did not change.
+import type { Episode, Station, Week } from "../station";
+
+import type { AppState } from "./state";
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === "object" && value !== null && !Array.isArray(value);
+}
+
+/**
+ * `next`, with every part equal to the same part of `held` replaced by the held one; `held`
+ * itself when the two are equal throughout. Both are JSON-like values (as validated answers are).
+ */
+export function sharedValue<T>(held: unknown, next: T): T {
+  if (Object.is(held, next)) return held as T;
+  if (Array.isArray(held) && Array.isArray(next)) {
+    const items = next.map((item, i) => sharedValue(held[i], item));
+    const same =
+      items.length === held.length &&
+      items.every((item, i) => Object.is(item, held[i]));
+    return (same ? held : items) as T;
+  }
+  if (isRecord(held) && isRecord(next)) {
+    const keys = Object.keys(next);
+    const out: Record<string, unknown> = {};
+    let same = keys.length === Object.keys(held).length;
+    for (const key of keys) {
+      const value = Object.hasOwn(held, key)
+        ? sharedValue(held[key], next[key])
+        : next[key];
+      out[key] = value;
+      if (!Object.hasOwn(held, key) || !Object.is(value, held[key]))
+        same = false;
+    }
+    return (same ? held : out) as T;
+  }
+  return next;
+}
+
+/** The entries of a new list, each one shared with the held entry of the same id. */
+export function sharedEntries(
+  held: readonly Episode[],
+  next: readonly Episode[],
+): readonly Episode[] {
+  const byId = new Map(held.map((entry) => [entry.id, entry]));
+  const entries = next.map((entry) => sharedValue(byId.get(entry.id), entry));
+  const same =
+    entries.length === held.length &&
+    entries.every((entry, i) => entry === held[i]);
+  return same ? held : entries;
+}
+
+/** What a refresh brought, with what it did not change kept as held. */
+export function keptUnchanged(
+  state: Pick<AppState, "station" | "archive" | "week">,
+  station: Station,
+  archive: readonly Episode[],
+  week: Week | null,
+): { station: Station; archive: readonly Episode[]; week: Week | null } {
+  return {
+    station: sharedValue(state.station, station),
+    archive: sharedEntries(state.archive, archive),
+    week: sharedValue(state.week, week),
+  };
+}
