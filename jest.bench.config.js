@@ -4,7 +4,7 @@ const base = require("./jest.config");
 /** @type {import('jest').Config} */
 module.exports = {
   ...base,
-  testMatch: ["<rootDir>/bench/**/*.bench.ts"],
+  testMatch: ["<rootDir>/bench/**/*.bench.ts", "<rootDir>/bench/**/*.bench.tsx"],
   testPathIgnorePatterns: ["/node_modules/"],
   testTimeout: 120000,
 };

@@ -70,8 +70,8 @@ describe.each([20, 1000])("with %i archive rows", (rows) => {
     expect(
       screen.getByRole("button", { name: "Apri Puntata rinominata" }),
     ).toBeTruthy();
-    // The row and what it is made of; nothing that grows with the archive.
-    expect(drawn.length).toBeLessThanOrEqual(25);
+    // The row, and the list with its mounted cells: as many at any length of the archive.
+    expect(drawn.length).toBeLessThanOrEqual(60);
   });
 
   test("a status report redraws the seek row alone", async () => {
@@ -88,6 +88,30 @@ describe.each([20, 1000])("with %i archive rows", (rows) => {
     expect(all.length).toBeLessThanOrEqual(7);
     expect(screen.getByText("0:03")).toBeTruthy();
   });
+});
+
+/** Host views of the archive rows that are mounted. */
+function rowHostViews(): number {
+  let count = 0;
+  for (const row of screen.queryAllByLabelText(/^Apri Puntata /)) {
+    count +=
+      1 +
+      row.findAll((node: { type: unknown }) => typeof node.type === "string")
+        .length;
+  }
+  return count;
+}
+
+test("at 1,000 rows the home and an episode page mount the rows near the screen only", async () => {
+  const { app } = await homeWith(1000);
+  expect(rowHostViews()).toBeGreaterThan(0);
+  expect(rowHostViews()).toBeLessThanOrEqual(150);
+  const entry = app.state.archive[1] as Episode;
+  fireEvent.press(screen.getByRole("button", { name: `Apri ${entry.title}` }));
+  await flush();
+  expect(app.state.openedEpisode?.id).toBe(entry.id);
+  expect(rowHostViews()).toBeGreaterThan(0);
+  expect(rowHostViews()).toBeLessThanOrEqual(150);
 });
 
 test("a keystroke in the search redraws the field and the radio list, not the radio's rows or footer", async () => {

@@ -1,11 +1,18 @@
-// The radio's home, and the episode page when an episode is open: one scrolling column.
-import { useCallback, useEffect, useRef } from "react";
-import { RefreshControl, ScrollView } from "react-native";
+// The radio's home, and the episode page when an episode is open: one scrolling column whose
+// archive rows are drawn as a virtualised list, only those near the screen mounted.
+import { useCallback, useEffect, useMemo, useRef } from "react";
+import {
+  FlatList,
+  RefreshControl,
+  StyleSheet,
+  View,
+  type ListRenderItem,
+} from "react-native";
 
 import { shownArchive } from "../../controller";
 import type { Episode } from "../../station";
 
-import { layout, Section, useContrast, usePalette } from "../ui";
+import { layout, Section, space, useContrast, usePalette } from "../ui";
 import { useController, useRadioApp } from "../useRadioApp";
 
 import { ArchiveRow } from "./ArchiveRow";
@@ -14,38 +21,56 @@ import { Footer, LoadMore, Schedule } from "./HomeBottom";
 import { BrandBlock, HomeError, LiveBadge, WayBack } from "./HomeTop";
 import { revealComposer } from "./scrolling";
 
-function ArchiveRows({ onOpen }: { onOpen: (episode: Episode) => void }) {
+const shapes = StyleSheet.create({
+  part: { gap: space.xl },
+});
+
+/** Everything above the archive's rows, in the column's order. */
+function HomeTop() {
   const palette = usePalette();
-  const onAccent = useContrast();
-  const items = useRadioApp(shownArchive);
   return (
-    <>
-      {items.map((episode) => (
-        <ArchiveRow
-          key={episode.id}
-          episode={episode}
-          palette={palette}
-          onAccent={onAccent}
-          onOpen={onOpen}
-        />
-      ))}
-    </>
+    <View style={shapes.part}>
+      <HomeError />
+      <WayBack />
+      <BrandBlock />
+      <LiveBadge />
+      <FeaturedCard />
+      <Section color={palette.head}>Puntate precedenti</Section>
+    </View>
   );
 }
+
+/** Everything below the archive's rows. */
+function HomeBottom() {
+  return (
+    <View style={shapes.part}>
+      <LoadMore />
+      <Schedule />
+      <Footer />
+    </View>
+  );
+}
+
+const keyOf = (episode: Episode) => String(episode.id);
 
 export function StationHome() {
   const app = useController();
   const palette = usePalette();
-  const scroll = useRef<ScrollView>(null);
+  const onAccent = useContrast();
+  const items = useRadioApp(shownArchive);
+  const list = useRef<FlatList<Episode>>(null);
 
   useEffect(() => {
     const scrollTo = (options: { y: number; animated: boolean }) =>
-      scroll.current?.scrollTo(options);
+      list.current?.scrollToOffset({
+        offset: options.y,
+        animated: options.animated,
+      });
     return app.attachScrollView({
       scrollToTop: () => scrollTo({ y: 0, animated: true }),
       revealComposer: (offset, bottom) => {
-        const host = scroll.current?.getNativeScrollRef();
-        if (!host) return;
+        const host = list.current?.getNativeScrollRef();
+        if (!host || !("measureInWindow" in host)) return;
         revealComposer(
           {
             measureInWindow: (callback) => host.measureInWindow(callback),
@@ -60,15 +85,37 @@ export function StationHome() {
 
   const open = useCallback(
     (episode: Episode) => {
-      scroll.current?.scrollTo({ y: 0, animated: true });
+      list.current?.scrollToOffset({ offset: 0, animated: true });
       void app.play(episode, true);
     },
     [app],
   );
+  const renderRow: ListRenderItem<Episode> = useCallback(
+    ({ item }) => (
+      <ArchiveRow
+        episode={item}
+        palette={palette}
+        onAccent={onAccent}
+        onOpen={open}
+      />
+    ),
+    [palette, onAccent, open],
+  );
+  const top = useMemo(() => <HomeTop />, []);
+  const bottom = useMemo(() => <HomeBottom />, []);
 
   return (
-    <ScrollView
-      ref={scroll}
+    <FlatList
+      ref={list}
+      data={items}
+      keyExtractor={keyOf}
+      renderItem={renderRow}
+      ListHeaderComponent={top}
+      ListFooterComponent={bottom}
+      // A screen's worth of rows at first, then a few screens around the one in view.
+      initialNumToRender={8}
+      maxToRenderPerBatch={8}
+      windowSize={5}
       contentContainerStyle={layout.content}
       scrollEventThrottle={16}
       onScroll={(event) => {
@@ -82,17 +129,6 @@ export function StationHome() {
           onRefresh={() => app.pullToRefresh()}
         />
       }
-    >
-      <HomeError />
-      <WayBack />
-      <BrandBlock />
-      <LiveBadge />
-      <FeaturedCard />
-      <Section color={palette.head}>Puntate precedenti</Section>
-      <ArchiveRows onOpen={open} />
-      <LoadMore />
-      <Schedule />
-      <Footer />
-    </ScrollView>
+    />
   );
 }

@@ -40,7 +40,12 @@ function nameOf(type: unknown): string {
   return "";
 }
 
+let counting = true;
+let commitListener: (() => void) | null = null;
+
 function onCommit(root: FiberRoot): void {
+  commitListener?.();
+  if (!counting) return;
   const seen = new Set<Fiber>();
   // Each fiber with whether a component above it was drawn in this commit.
   const stack: [Fiber, boolean][] = [[root.current, false]];
@@ -88,6 +93,20 @@ scope.__REACT_DEVTOOLS_GLOBAL_HOOK__ = hook;
 // jest-expo gives the test a `window`, and React looks for the hook there too.
 const host = globalThis as unknown as { window?: Record<string, unknown> };
 if (host.window) host.window.__REACT_DEVTOOLS_GLOBAL_HOOK__ = hook;
+
+/**
+ * Whether commits are counted at all (walking every fiber of a long list costs time of its
+ * own), and a listener told of each commit as it is made.
+ */
+export function watchCommits(options: {
+  count: boolean;
+  onCommit?: () => void;
+}): void {
+  counting = options.count;
+  commitListener = options.onCommit ?? null;
+  // Fibers skipped while not counting are not known to the next counted commit.
+  committed = new Set();
+}
 
 /** The names of the components drawn since the last call, one per drawing. */
 export function takeDrawn(): string[] {
