@@ -7,7 +7,6 @@ import {
 } from "@testing-library/react-native";
 import { ScrollView } from "react-native";
 
-import { startNetwork, type Network } from "../../demo";
 import type { Profile } from "../bridge";
 import { defaultPalette, RadioApp } from "../controller";
 import {
@@ -32,6 +31,7 @@ import {
   RadioMenu,
   type RadioMenuProps,
 } from "./menu";
+import { referenceNetwork } from "./testing/network";
 import { flush, mountApp } from "./testing/mount";
 import { RadioAppContext } from "./useRadioApp";
 
@@ -796,15 +796,7 @@ describe("wired to the controller", () => {
 });
 
 describe("the whole app on the reference network", () => {
-  let net: Network;
-
-  beforeAll(async () => {
-    net = await startNetwork();
-  });
-
-  afterAll(async () => {
-    await net.stop();
-  });
+  const net = referenceNetwork();
 
   test("the first screen lists the central directory, and a pasted site opens its radio", async () => {
     const aurora = net.radio("aurora");

@@ -1,9 +1,9 @@
 import { act, fireEvent, screen, waitFor } from "@testing-library/react-native";
 
-import { startNetwork, type Network } from "../../demo";
 import type { Episode } from "../station";
 
 import { playTime, revealComposer, type MeasurableScroll } from "./home";
+import { referenceNetwork } from "./testing/network";
 import { drawUnder, testRadio } from "./testing/radio";
 import { Logo, shownText } from "./ui";
 import {
@@ -16,15 +16,7 @@ import {
 
 const WAIT = { timeout: 8000 };
 
-let net: Network;
-
-beforeAll(async () => {
-  net = await startNetwork();
-});
-
-afterAll(async () => {
-  await net.stop();
-});
+const net = referenceNetwork();
 
 beforeEach(() => {
   net.reset();

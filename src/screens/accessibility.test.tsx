@@ -2,22 +2,14 @@
 // role, and a label wherever it shows no text that says what it does.
 import { act, fireEvent, screen, waitFor } from "@testing-library/react-native";
 
-import { startNetwork, type Network } from "../../demo";
 import type { Episode } from "../station";
 
+import { referenceNetwork } from "./testing/network";
 import { flush, mountApp, type Mounted } from "./testing/mount";
 
 type ReactTestInstance = ReturnType<typeof screen.getByText>;
 
-let net: Network;
-
-beforeAll(async () => {
-  net = await startNetwork();
-});
-
-afterAll(async () => {
-  await net.stop();
-});
+const net = referenceNetwork();
 
 const TOUCH = ["onClick", "onPress", "onResponderRelease", "onValueChange"];
 

@@ -1,9 +1,9 @@
 // A player status report comes several times a second: it must redraw only what shows it.
 import { act, fireEvent, screen, waitFor } from "@testing-library/react-native";
 
-import { startNetwork, type Network } from "../../demo";
 import type { Episode } from "../station";
 
+import { referenceNetwork } from "./testing/network";
 import { flush, mountApp } from "./testing/mount";
 
 const mockRenders: Record<string, number> = {};
@@ -41,15 +41,7 @@ jest.mock("./RadioControls", () =>
   mockCounted("controls", "./RadioControls", "RadioControls"),
 );
 
-let net: Network;
-
-beforeAll(async () => {
-  net = await startNetwork();
-});
-
-afterAll(async () => {
-  await net.stop();
-});
+const net = referenceNetwork();
 
 function resetCounts() {
   for (const id of Object.keys(mockRenders)) delete mockRenders[id];

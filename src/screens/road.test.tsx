@@ -2,10 +2,10 @@
 // real TLS, and web views that load its pages into jsdom with shared cookies.
 import { act, fireEvent, screen, waitFor } from "@testing-library/react-native";
 
-import { startNetwork, type Network } from "../../demo";
 import { FakePlainStore, FakeStore } from "../platform/testing";
 import { radioShortcut } from "../station";
 
+import { referenceNetwork } from "./testing/network";
 import {
   onPlatform,
   pageIn,
@@ -27,17 +27,9 @@ jest.mock("../platform/app", () => ({
   },
 }));
 
-let net: Network;
+const net = referenceNetwork();
 let road: Road | null = null;
 let restorePlatform: (() => void) | null = null;
-
-beforeAll(async () => {
-  net = await startNetwork();
-});
-
-afterAll(async () => {
-  await net.stop();
-});
 
 beforeEach(() => {
   net.reset();
