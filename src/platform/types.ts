@@ -1,4 +1,5 @@
-// What the app asks of the phone. The Expo adapters live in expo.ts, the fakes in testing.ts.
+// What the app asks of the phone. The Expo adapters live in expo/, the browser's in web/, the
+// fakes in testing/.
 
 /** Something to call to stop listening. */
 export type Unsubscribe = () => void;

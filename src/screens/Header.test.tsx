@@ -1,5 +1,8 @@
 import { act, fireEvent, screen } from "@testing-library/react-native";
 
+import { SvgXml } from "react-native-svg";
+
+import { defaultPalette } from "../controller";
 import { episodeOf } from "../controller/testing/sites";
 import type { Episode } from "../station";
 
@@ -115,4 +118,31 @@ describe("the icon sheet", () => {
     await flush();
     expect(app.state.iconSheetVisible).toBe(false);
   });
+});
+
+test("with a palette of only base and accent, the menu dots and the menu's icons take the default palette's colours", async () => {
+  const { app } = await atRadio({
+    colors: { base: "#FFFFFF", accent: "#AA3300" },
+  });
+  expect(app.state.station?.colors).toEqual({
+    base: "#FFFFFF",
+    accent: "#AA3300",
+  });
+  const dots = screen
+    .getByRole("button", { name: "Menu e cambio radio" })
+    .findAll((node: { type: unknown }) => node.type === "RNSVGCircle");
+  expect(dots).toHaveLength(3);
+  for (const dot of dots) expect(dot.props.fill).toBeTruthy();
+  fireEvent.press(screen.getByRole("button", { name: "Menu e cambio radio" }));
+  await flush();
+  const icons = screen
+    .UNSAFE_getAllByType(SvgXml)
+    .map((icon) => icon.props.xml as string);
+  expect(icons.length).toBeGreaterThan(5);
+  for (const xml of icons.filter((text) => text.includes('stroke-width="1.8"')))
+    expect(xml).toMatch(/ stroke="#[0-9A-Fa-f]{6}"/);
+  // The rows' icons are drawn in the text colour, which this palette lacks: the default one.
+  expect(
+    icons.some((xml) => xml.includes(`stroke="${defaultPalette.text}"`)),
+  ).toBe(true);
 });

@@ -58,6 +58,17 @@ function draw(value: Station, onLayout?: (y: number) => void) {
 
 const settle = () => act(async () => {});
 
+test("the tiles stand in a named group that readers announce, and each tile stays reachable", () => {
+  draw(station({ socials: [instagram] }));
+  const row = screen.getByLabelText("Social della radio");
+  // A group, not one accessible element: an accessible view would hide its tiles from readers.
+  expect(row.props.role).toBe("group");
+  expect(row.props.accessible).not.toBe(true);
+  expect(
+    within(row).getByRole("link", { name: "Instagram di Radio Aurora" }),
+  ).toBeTruthy();
+});
+
 test("each social entry is a link tile, in order, with its mark filled in the accent colour", async () => {
   draw(
     station({

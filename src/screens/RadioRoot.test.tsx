@@ -1,10 +1,14 @@
-import { StrictMode } from "react";
+import { StrictMode, type ReactElement } from "react";
 import { act, render, screen } from "@testing-library/react-native";
 
 import { FakeStore, scriptedHttp, testingPlatform } from "../platform/testing";
 
 import { RadioApp } from "../controller";
 import { RadioRoot } from "./RadioRoot";
+
+interface TextNode {
+  props: { children?: unknown };
+}
 
 test("the opening screen shows while the resume runs, then the app; unmounting lets it go", async () => {
   const http = scriptedHttp();
@@ -55,4 +59,34 @@ test("an effect run twice gets a fresh controller, not the one already let go", 
   expect(made.length).toBeGreaterThan(1);
   expect(live).toHaveLength(1);
   expect(live[0]?.state.booting).toBe(false);
+});
+
+test("the first frame, drawn before the controller is made, is already the opening screen", () => {
+  // The renderer the testing library drives, without its wrapper: what the first commit drew
+  // is read when the root's effect makes the controller, right after that commit.
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const renderer = require("react-test-renderer") as {
+    act(work: () => void): void;
+    create(element: ReactElement): {
+      root: { findAll(test: (node: TextNode) => boolean): TextNode[] };
+      unmount(): void;
+    };
+  };
+  let drawn: ReturnType<typeof renderer.create> | null = null;
+  let first: string[] = [];
+  const create = () => {
+    first = (
+      drawn?.root.findAll((node) => typeof node.props.children === "string") ??
+      []
+    ).map((node) => String(node.props.children));
+    return new RadioApp(testingPlatform(scriptedHttp()), {
+      centerOrigin: "https://orvessa.example",
+      pushProjectId: "",
+    });
+  };
+  renderer.act(() => {
+    drawn = renderer.create(<RadioRoot create={create} />);
+  });
+  expect(first).toContain("Apertura della radio…");
+  renderer.act(() => drawn?.unmount());
 });

@@ -1,5 +1,6 @@
-import { fireEvent, screen } from "@testing-library/react-native";
-import { Platform } from "react-native";
+import { act, fireEvent, screen } from "@testing-library/react-native";
+import { isValidElement, type ReactNode } from "react";
+import { Modal, Platform } from "react-native";
 
 import { profileUrl } from "../station";
 
@@ -278,4 +279,28 @@ describe("a hostile page cannot act for the station", () => {
     expect(radio.app.state.profile).toBeNull();
     expect(radio.app.state.webUri).toBe(profileUrl(SITE_B));
   });
+});
+
+/** The page links the sheet holds in what it hands its modal, shown or sliding out. */
+function heldPages(): string[] {
+  const links: string[] = [];
+  const visit = (node: ReactNode) => {
+    if (Array.isArray(node)) node.forEach(visit);
+    else if (isValidElement<{ uri?: unknown; children?: ReactNode }>(node)) {
+      if (typeof node.props.uri === "string") links.push(node.props.uri);
+      visit(node.props.children);
+    }
+  };
+  visit(screen.UNSAFE_getByType(Modal).props.children as ReactNode);
+  return links;
+}
+
+test("a closed sheet keeps its page while it slides out, and lets it go once dismissed", async () => {
+  const { app, step } = await inSheet("home");
+  expect(heldPages()).toEqual([PROFILE]);
+  await step(() => app.closeWeb());
+  expect(screen.UNSAFE_getByType(Modal).props.visible).toBe(false);
+  expect(heldPages()).toEqual([PROFILE]);
+  act(() => screen.UNSAFE_getByType(Modal).props.onDismiss());
+  expect(heldPages()).toEqual([]);
 });

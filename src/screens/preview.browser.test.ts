@@ -490,6 +490,28 @@ test("a reload shows the opening screen while the last radio reopens", async () 
   await visible(page.getByLabel("Fuori onda"), 20000);
 });
 
+test.each([360, 430, 800])(
+  "at %i wide the play control stays centred in its card, at most 360 wide",
+  async (width) => {
+    await page.setViewportSize({ width, height: 844 });
+    try {
+      const control = page.getByRole("button", { name: "Ascolta la puntata" });
+      await visible(control);
+      const pill = await control.boundingBox();
+      const card = await control.locator("xpath=..").boundingBox();
+      expect(pill).not.toBeNull();
+      expect(card).not.toBeNull();
+      const { x, width: pillWidth } = pill!;
+      expect(pillWidth).toBeLessThanOrEqual(360);
+      expect(
+        Math.abs(x + pillWidth / 2 - (card!.x + card!.width / 2)),
+      ).toBeLessThan(1);
+    } finally {
+      await page.setViewportSize({ width: 390, height: 844 });
+    }
+  },
+);
+
 test("a dropped live stream: the home says “Riconnessione…”, then the audio plays on with no press", async () => {
   await openMenuSection();
   await chooseByTyping(aurora.name);

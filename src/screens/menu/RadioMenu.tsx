@@ -1,6 +1,12 @@
 // Finding and switching radios and, with a radio connected, its menu.
 import { useCallback, useMemo, useRef, useState } from "react";
-import { ActivityIndicator, ScrollView, StyleSheet, Text } from "react-native";
+import {
+  ActivityIndicator,
+  ScrollView,
+  StyleSheet,
+  Text,
+  type ScrollViewInstance,
+} from "react-native";
 
 import type { Profile } from "../../bridge";
 import type { SavedRadio } from "../../records";
@@ -83,7 +89,7 @@ export function RadioMenu(props: RadioMenuProps) {
   const [sectionOpen, setSectionOpen] = useState(() => station === null);
   const directory = useDirectory(props.loadDirectory);
   const footerY = useRef(0);
-  const scroll = useRef<ScrollView>(null);
+  const scroll = useRef<ScrollViewInstance>(null);
 
   const list = useMemo(
     () => radioList(radios, directory ?? NO_ENTRIES),

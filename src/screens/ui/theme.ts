@@ -6,6 +6,9 @@ import type { StationColors } from "../../station";
 
 import { useRadioApp } from "../useRadioApp";
 
+/** What StyleSheet.create takes: named styles. */
+type Styles = Parameters<typeof StyleSheet.create>[0];
+
 /** The connected station's palette, else the default one; the same object while it holds. */
 export function usePalette(): StationColors {
   return useRadioApp(colors);
@@ -20,10 +23,10 @@ export function useContrast(): "#000000" | "#ffffff" {
  * Styles that depend on the palette, made once per palette object and kept while it lives, so
  * that no style object is made again when a screen is drawn again.
  */
-export function makeStyles<T extends StyleSheet.NamedStyles<T>>(
-  make: (palette: StationColors) => T,
-): (palette: StationColors) => T {
-  const made = new WeakMap<StationColors, T>();
+export function makeStyles<S extends Styles>(
+  make: (palette: StationColors) => S & Styles,
+): (palette: StationColors) => Readonly<S> {
+  const made = new WeakMap<StationColors, Readonly<S>>();
   return (palette) => {
     let styles = made.get(palette);
     if (styles === undefined) {
