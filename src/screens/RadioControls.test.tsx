@@ -1,20 +1,17 @@
 import { act, fireEvent, render, screen } from "@testing-library/react-native";
 import { ActivityIndicator } from "react-native";
 
-import { RadioApp } from "../controller";
-import { scriptedHttp, testingPlatform } from "../platform/testing";
+import type { RadioApp } from "../controller";
 import { RadioControls, type RadioControlsProps } from "./RadioControls";
 import * as RadioIconModule from "./RadioIcon";
 import { RadioIcon } from "./RadioIcon";
+import { controllerOn } from "./testing/mount";
 import { RadioAppContext } from "./useRadioApp";
 import { Wave } from "./Wave";
 
 let app: RadioApp;
 beforeEach(() => {
-  app = new RadioApp(testingPlatform(scriptedHttp()), {
-    centerOrigin: "https://orvessa.example",
-    pushProjectId: "",
-  });
+  app = controllerOn({ pushProjectId: "" }).app;
 });
 afterEach(() => app.dispose());
 

@@ -7,24 +7,17 @@ import {
 } from "@testing-library/react-native";
 import { SvgXml } from "react-native-svg";
 
-import { RadioApp } from "../controller";
-import {
-  scriptedHttp,
-  testingPlatform,
-  type TestingPlatform,
-} from "../platform/testing";
+import type { RadioApp } from "../controller";
+import type { TestingPlatform } from "../platform/testing";
 import type { Station, StationSocial } from "../station";
 import { RadioFooter } from "./RadioFooter";
+import { controllerOn } from "./testing/mount";
 import { RadioAppContext } from "./useRadioApp";
 
 let platform: TestingPlatform;
 let app: RadioApp;
 beforeEach(() => {
-  platform = testingPlatform(scriptedHttp());
-  app = new RadioApp(platform, {
-    centerOrigin: "https://orvessa.example",
-    pushProjectId: "",
-  });
+  ({ app, platform } = controllerOn({ pushProjectId: "" }));
 });
 afterEach(() => app.dispose());
 

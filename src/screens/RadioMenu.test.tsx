@@ -8,14 +8,8 @@ import {
 import { ScrollView } from "react-native";
 
 import type { Profile } from "../bridge";
-import { defaultPalette, RadioApp } from "../controller";
-import {
-  FakeStore,
-  scriptedHttp,
-  testingPlatform,
-  type ScriptedHttp,
-  type TestingPlatform,
-} from "../platform/testing";
+import { defaultPalette, type RadioApp } from "../controller";
+import { scriptedHttp, type ScriptedHttp } from "../platform/testing";
 import type { SavedRadio } from "../records";
 import {
   accountDeletionUrl,
@@ -32,7 +26,7 @@ import {
   type RadioMenuProps,
 } from "./menu";
 import { referenceNetwork } from "./testing/network";
-import { flush, mountApp } from "./testing/mount";
+import { controllerOn, flush, mount } from "./testing/mount";
 import { RadioAppContext } from "./useRadioApp";
 
 type ReactTestInstance = ReturnType<typeof screen.getByRole>;
@@ -87,10 +81,7 @@ function deferred<T>(): Deferred<T> {
 }
 
 function controllerFor(http: ScriptedHttp = scriptedHttp()): RadioApp {
-  return new RadioApp(testingPlatform(http), {
-    centerOrigin: "https://orvessa.example",
-    pushProjectId: "",
-  });
+  return controllerOn({ http, pushProjectId: "" }).app;
 }
 
 /** The menu alone, with every action a mock; the directory answers when the test says. */
@@ -663,11 +654,9 @@ describe("wired to the controller", () => {
 
   function mountConnected(stored: Record<string, string> = {}) {
     const http = scriptedHttp();
-    const platform: TestingPlatform = testingPlatform(http, {
-      store: new FakeStore(stored),
-    });
-    const app = new RadioApp(platform, {
-      centerOrigin: "https://orvessa.example",
+    const { app, platform } = controllerOn({
+      http,
+      stored,
       pushProjectId: "",
     });
     app.update({ booting: false, radios: SAVED });
@@ -800,7 +789,7 @@ describe("the whole app on the reference network", () => {
 
   test("the first screen lists the central directory, and a pasted site opens its radio", async () => {
     const aurora = net.radio("aurora");
-    const { app, view } = mountApp({ net });
+    const { app, view } = mount({ net });
     expect(
       await screen.findByText(
         "Catalogo Orvessa aggiornato.",

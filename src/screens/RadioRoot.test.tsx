@@ -1,10 +1,11 @@
 import { StrictMode, type ReactElement } from "react";
 import { act, render, screen } from "@testing-library/react-native";
 
-import { FakeStore, scriptedHttp, testingPlatform } from "../platform/testing";
+import { scriptedHttp } from "../platform/testing";
 
-import { RadioApp } from "../controller";
+import { type RadioApp } from "../controller";
 import { RadioRoot } from "./RadioRoot";
+import { controllerOn } from "./testing/mount";
 
 interface TextNode {
   props: { children?: unknown };
@@ -12,13 +13,11 @@ interface TextNode {
 
 test("the opening screen shows while the resume runs, then the app; unmounting lets it go", async () => {
   const http = scriptedHttp();
-  const platform = testingPlatform(http, {
-    store: new FakeStore({
+  const { app, platform } = controllerOn({
+    http,
+    stored: {
       "selected-radio": '{"site":"https://radio-uno.it/","stage":"home"}',
-    }),
-  });
-  const app = new RadioApp(platform, {
-    centerOrigin: "https://orvessa.example",
+    },
     pushProjectId: "",
   });
   const view = render(<RadioRoot create={() => app} />);
@@ -39,10 +38,7 @@ test("the opening screen shows while the resume runs, then the app; unmounting l
 test("an effect run twice gets a fresh controller, not the one already let go", async () => {
   const made: RadioApp[] = [];
   const create = () => {
-    const app = new RadioApp(testingPlatform(scriptedHttp()), {
-      centerOrigin: "https://orvessa.example",
-      pushProjectId: "",
-    });
+    const { app } = controllerOn({ pushProjectId: "" });
     made.push(app);
     return app;
   };
@@ -79,10 +75,7 @@ test("the first frame, drawn before the controller is made, is already the openi
       drawn?.root.findAll((node) => typeof node.props.children === "string") ??
       []
     ).map((node) => String(node.props.children));
-    return new RadioApp(testingPlatform(scriptedHttp()), {
-      centerOrigin: "https://orvessa.example",
-      pushProjectId: "",
-    });
+    return controllerOn({ pushProjectId: "" }).app;
   };
   renderer.act(() => {
     drawn = renderer.create(<RadioRoot create={create} />);

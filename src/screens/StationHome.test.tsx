@@ -9,7 +9,7 @@ import { Logo, shownText } from "./ui";
 import {
   drawnColours,
   flush,
-  mountApp,
+  mount,
   mountAtScriptedRadio,
   type Mounted,
 } from "./testing/mount";
@@ -23,7 +23,7 @@ beforeEach(() => {
 });
 
 async function openRadio(id: string, toHome = true): Promise<Mounted> {
-  const mounted = mountApp({ net });
+  const mounted = mount({ net });
   await waitFor(() => expect(mounted.app.state.booting).toBe(false), WAIT);
   await act(async () => {
     await mounted.app.chooseSite(net.radio(id).site, toHome);

@@ -5,7 +5,7 @@ import { act, fireEvent, screen, waitFor } from "@testing-library/react-native";
 import type { Episode } from "../station";
 
 import { referenceNetwork } from "./testing/network";
-import { flush, mountApp, type Mounted } from "./testing/mount";
+import { flush, mount, type Mounted } from "./testing/mount";
 
 type ReactTestInstance = ReturnType<typeof screen.getByText>;
 
@@ -72,7 +72,7 @@ function check(where: string) {
 }
 
 async function started(): Promise<Mounted> {
-  const mounted = mountApp({ net });
+  const mounted = mount({ net });
   await waitFor(() => expect(mounted.app.state.booting).toBe(false), {
     timeout: 8000,
   });

@@ -4,7 +4,7 @@ import { act, fireEvent, screen, waitFor } from "@testing-library/react-native";
 import type { Episode } from "../station";
 
 import { referenceNetwork } from "./testing/network";
-import { flush, mountApp } from "./testing/mount";
+import { flush, mount } from "./testing/mount";
 
 const mockRenders: Record<string, number> = {};
 
@@ -61,7 +61,7 @@ test.each([
 ])(
   "%s: 20 status reports redraw no header, row, schedule or footer",
   async (_name, episodePage) => {
-    const { app, platform } = mountApp({ net });
+    const { app, platform } = mount({ net });
     await waitFor(() => expect(app.state.booting).toBe(false), {
       timeout: 8000,
     });

@@ -13,7 +13,7 @@ import {
 import { scriptedHttp, type ScriptedHttp } from "../platform/testing";
 import type { Episode } from "../station";
 
-import { flush, mountApp, type Mounted } from "./testing/mount";
+import { flush, mount, type Mounted } from "./testing/mount";
 
 const SITE = "https://radio-lunga.it/";
 
@@ -31,7 +31,7 @@ async function homeWith(rows: number): Promise<LongHome> {
     Array.from({ length: rows }, (_, n) => episodeOf(SITE, rows - n)),
     [episodeOf(SITE, rows + 1000)],
   ];
-  const mounted = mountApp({ http });
+  const mounted = mount({ http });
   await act(() => serve(http, [site]));
   const choice = mounted.app.chooseSite(SITE, true);
   await act(async () => {

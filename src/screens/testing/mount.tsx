@@ -7,6 +7,7 @@ import {
   waitFor,
   type RenderResult,
 } from "@testing-library/react-native";
+import type { ReactElement } from "react";
 import { StyleSheet, type StyleProp } from "react-native";
 
 import type { Network } from "../../../demo";
@@ -22,31 +23,46 @@ import {
 } from "../../platform/testing";
 import type { Http } from "../../platform/types";
 import { RadioRoot } from "../RadioRoot";
+import { RadioAppContext } from "../useRadioApp";
 
 /** The site of `mountAtScriptedRadio`. */
 export const SCRIPTED_SITE = "https://radio-uno.it/";
 
-export interface Mounted {
+export interface Controller {
   app: RadioApp;
   platform: TestingPlatform;
+}
+
+export interface Mounted extends Controller {
   view: RenderResult;
 }
 
-export interface MountOptions {
+export interface ControllerOptions {
   /** The reference network to talk to; its central site is the app's. */
   net?: Network;
-  /** Any other HTTP client (a scripted one); used when no network is given. */
+  /** Any other HTTP client (a scripted one); a scripted one when neither is given. */
   http?: Http;
   centerOrigin?: string;
+  /** The push project; a made-up one unless given. */
+  pushProjectId?: string;
   /** The secure store's first content. */
   stored?: Record<string, string>;
   platform?: Partial<TestingPlatform>;
 }
 
-export function mountApp(options: MountOptions = {}): Mounted {
+export interface MountOptions extends ControllerOptions {
+  /** A controller already made, in place of a new one. */
+  app?: RadioApp;
+  /** What to draw under the controller, in place of the whole root. */
+  element?: ReactElement;
+}
+
+/** The one way the screen tests make a controller: on the testing platform. */
+export function controllerOn(options: ControllerOptions = {}): Controller {
   const { net } = options;
-  const http = net ? nodeHttp({ ca: net.ca }) : options.http;
-  if (!http) throw new Error("mountApp needs a network or an HTTP client");
+  const http = net
+    ? nodeHttp({ ca: net.ca })
+    : (options.http ?? scriptedHttp());
   const platform = testingPlatform(http, {
     store: new FakeStore(options.stored ?? {}),
     ...options.platform,
@@ -54,10 +70,28 @@ export function mountApp(options: MountOptions = {}): Mounted {
   const app = new RadioApp(platform, {
     centerOrigin:
       options.centerOrigin ?? net?.center.origin ?? "https://orvessa.example",
-    pushProjectId: "progetto-prova",
+    pushProjectId: options.pushProjectId ?? "progetto-prova",
   });
-  const view = render(<RadioRoot create={() => app} />);
-  return { app, platform, view };
+  return { app, platform };
+}
+
+/**
+ * Draws the app's root on a new controller, as the phone starts the app; or, with `element`,
+ * that element under the controller (a new one, or `app`), as the root would.
+ */
+export function mount(options: MountOptions = {}): Mounted {
+  const made: Controller = options.app
+    ? { app: options.app, platform: options.app.platform as TestingPlatform }
+    : controllerOn(options);
+  const { app } = made;
+  const view = options.element
+    ? render(
+        <RadioAppContext.Provider value={app}>
+          {options.element}
+        </RadioAppContext.Provider>,
+      )
+    : render(<RadioRoot create={() => app} />);
+  return { ...made, view };
 }
 
 /** Lets queued promise chains and the store's batches run. */
@@ -117,7 +151,7 @@ export async function mountAtScriptedRadio(
   const http = scriptedHttp();
   const site = siteOf(SCRIPTED_SITE, "Radio Uno", extra);
   const digest = createHash("sha256").update(SCRIPTED_SITE).digest("hex");
-  const mounted = mountApp({
+  const mounted = mount({
     http,
     stored: { [`push-enabled-${digest}`]: "no" },
   });

@@ -1,18 +1,17 @@
 // A controller on the testing platform with two small radio sites, and a drawing of screens
 // under it, for tests of one layer without the whole root.
-import { act, render, type RenderResult } from "@testing-library/react-native";
+import { act, type RenderResult } from "@testing-library/react-native";
 import type { ReactElement } from "react";
 
-import { RadioApp } from "../../controller";
+import type { RadioApp } from "../../controller";
 import { serve, siteOf, type FakeSite } from "../../controller/testing/sites";
 import {
-  FakeStore,
   scriptedHttp,
-  testingPlatform,
   type ScriptedHttp,
   type TestingPlatform,
 } from "../../platform/testing";
-import { RadioAppContext } from "../useRadioApp";
+
+import { controllerOn, mount } from "./mount";
 
 export const SITE_A = "https://radio-uno.it/";
 export const SITE_B = "https://radio-due.it/";
@@ -31,11 +30,7 @@ export interface TestRadio {
 
 export function testRadio(): TestRadio {
   const http = scriptedHttp();
-  const platform = testingPlatform(http, { store: new FakeStore({}) });
-  const app = new RadioApp(platform, {
-    centerOrigin: CENTER,
-    pushProjectId: "progetto-prova",
-  });
+  const { app, platform } = controllerOn({ http, centerOrigin: CENTER });
   const sites = [siteOf(SITE_A, "Radio Uno"), siteOf(SITE_B, "Radio Due")];
   const step = async (change: () => unknown) => {
     await act(async () => {
@@ -60,7 +55,5 @@ export function testRadio(): TestRadio {
 
 /** Draws `element` under the controller, as the root would. */
 export function drawUnder(app: RadioApp, element: ReactElement): RenderResult {
-  return render(
-    <RadioAppContext.Provider value={app}>{element}</RadioAppContext.Provider>,
-  );
+  return mount({ app, element }).view;
 }

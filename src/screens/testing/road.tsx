@@ -15,12 +15,10 @@ import type { DOMWindow } from "jsdom";
 
 import type { Network, SessionCookie } from "../../../demo";
 import { profileScript } from "../../bridge";
-import { RadioApp } from "../../controller";
+import type { RadioApp } from "../../controller";
 import {
   FakeStore,
-  nodeHttp,
   type FakeAudio,
-  testingPlatform,
   type TestingPlatform,
 } from "../../platform/testing";
 import App from "../App";
@@ -34,6 +32,7 @@ import {
   setBrowser,
   type LoadedView,
 } from "./LoadingWebView";
+import { controllerOn } from "./mount";
 
 /** Generous: every step waits on real requests. */
 export const STEP = { timeout: 8000 };
@@ -70,28 +69,21 @@ export function startRoad(net: Network, options: RoadOptions = {}): Road {
   }
   setBrowser(browser);
   resetLoadedViews();
-  const platform = testingPlatform(nodeHttp({ ca: net.ca }), {
-    store: options.store ?? new FakeStore({}),
-    ...(options.audio ? { audio: options.audio } : {}),
+  const { app: made, platform } = controllerOn({
+    net,
+    platform: {
+      store: options.store ?? new FakeStore({}),
+      ...(options.audio ? { audio: options.audio } : {}),
+    },
   });
   options.prepare?.(platform);
-  let made: RadioApp | null = null;
-  const create = () => {
-    made = new RadioApp(platform, {
-      centerOrigin: net.center.origin,
-      pushProjectId: "progetto-prova",
-    });
-    return made;
-  };
+  const create = () => made;
   const view = render(<App create={create} />);
   return {
     platform,
     browser,
     view,
-    app: () => {
-      if (!made) throw new Error("The root has not made its controller yet.");
-      return made;
-    },
+    app: () => made,
     end: () => {
       view.unmount();
       browser.closeAll();
