@@ -57,16 +57,24 @@ export interface MountOptions extends ControllerOptions {
   element?: ReactElement;
 }
 
-/** The one way the screen tests make a controller: on the testing platform. */
-export function controllerOn(options: ControllerOptions = {}): Controller {
+/** The testing platform `controllerOn` uses, for a test that changes it before the controller is made. */
+export function platformFor(options: ControllerOptions = {}): TestingPlatform {
   const { net } = options;
   const http = net
     ? nodeHttp({ ca: net.ca })
     : (options.http ?? scriptedHttp());
-  const platform = testingPlatform(http, {
+  return testingPlatform(http, {
     store: new FakeStore(options.stored ?? {}),
     ...options.platform,
   });
+}
+
+/** The one way the screen tests make a controller: on the testing platform. */
+export function controllerOn(
+  options: ControllerOptions = {},
+  platform: TestingPlatform = platformFor(options),
+): Controller {
+  const { net } = options;
   const app = new RadioApp(platform, {
     centerOrigin:
       options.centerOrigin ?? net?.center.origin ?? "https://orvessa.example",

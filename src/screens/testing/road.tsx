@@ -32,7 +32,7 @@ import {
   setBrowser,
   type LoadedView,
 } from "./LoadingWebView";
-import { controllerOn } from "./mount";
+import { controllerOn, platformFor } from "./mount";
 
 /** Generous: every step waits on real requests. */
 export const STEP = { timeout: 8000 };
@@ -69,14 +69,17 @@ export function startRoad(net: Network, options: RoadOptions = {}): Road {
   }
   setBrowser(browser);
   resetLoadedViews();
-  const { app: made, platform } = controllerOn({
+  const settings = {
     net,
     platform: {
       store: options.store ?? new FakeStore({}),
       ...(options.audio ? { audio: options.audio } : {}),
     },
-  });
+  };
+  const platform = platformFor(settings);
+  // Before the controller is made: it takes the platform's facilities as they are then.
   options.prepare?.(platform);
+  const { app: made } = controllerOn(settings, platform);
   const create = () => made;
   const view = render(<App create={create} />);
   return {
