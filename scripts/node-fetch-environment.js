@@ -15,7 +15,8 @@ async function nodeFetchTrusting(ca) {
   const Agent = globalThis[DISPATCHER].constructor;
   const dispatcher = new Agent({ connect: { ca } });
   const trusting = (url, init) => fetch(url, { ...init, dispatcher });
-  trusting.close = () => dispatcher.close();
+  // destroy, not close: close waits for every answer still open, an endless body's too.
+  trusting.close = () => dispatcher.destroy();
   return trusting;
 }
 

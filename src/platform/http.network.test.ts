@@ -89,9 +89,9 @@ beforeAll(async () => {
 });
 
 afterAll(async () => {
+  await net.stop();
   await nodeFetch.close();
   await new Promise((resolve) => clear.close(resolve));
-  await net.stop();
 });
 
 beforeEach(() => {
