@@ -166,3 +166,153 @@ test("a new source goes in paused, so the library never starts it with a play no
     ["replace", "https://radio.example/a.mp3"],
   ]);
 });
+
+/** The element's side of a web player: state that a test sets and events that it fires. */
+class FakeMedia extends EventTarget {
+  paused = true;
+  ended = false;
+  readyState = 0;
+  currentTime = 0;
+  duration = Number.NaN;
+  error: { code: number } | null = null;
+  constructor(public src: string) {
+    super();
+  }
+  play(): Promise<void> {
+    this.paused = false;
+    return Promise.resolve();
+  }
+  /** Sets the state, then fires the event, as the browser does. */
+  fire(type: string, state: Partial<FakeMedia> = {}): void {
+    Object.assign(this, state);
+    this.dispatchEvent(new Event(type));
+  }
+}
+
+/** A library player whose `media` is a new FakeMedia for each source, as expo-audio's. */
+function withMedia() {
+  const elements: FakeMedia[] = [];
+  const library = {
+    media: new FakeMedia(""),
+    volume: 1,
+    addListener: () => ({ remove: () => {} }),
+    replace: (source: string | null) => {
+      library.media = new FakeMedia(source ?? "");
+      elements.push(library.media);
+    },
+    // As a browser: "pause" only when the element was playing.
+    pause: () => {
+      if (!library.media.paused) library.media.fire("pause", { paused: true });
+    },
+    setActiveForLockScreen: () => {},
+    release: () => {},
+  };
+  jest.mocked(createAudioPlayer).mockReturnValue(library as never);
+  const player = webAudio.createPlayer();
+  const reports: AudioStatusReport[] = [];
+  player.onStatus((report) => reports.push(report));
+  const facts = () =>
+    reports.map(({ playing, isBuffering, isLoaded }) =>
+      [playing && "playing", isBuffering && "buffering", isLoaded && "loaded"]
+        .filter(Boolean)
+        .join(" "),
+    );
+  return { library, player, reports, facts, elements };
+}
+
+test("a live start: buffering from the press until the element plays, then playing, with no flip", () => {
+  const { library, player, facts } = withMedia();
+  player.replace("https://radio.example/live.wav");
+  player.play();
+  const media = library.media;
+  media.fire("play");
+  media.fire("waiting");
+  media.fire("loadedmetadata", { readyState: 1, duration: Infinity });
+  media.fire("loadeddata", { readyState: 2 });
+  media.fire("canplay", { readyState: 3 });
+  media.fire("playing", { currentTime: 0.01 });
+  media.fire("timeupdate", { currentTime: 0.6 });
+  media.fire("canplaythrough", { readyState: 4 });
+  expect(facts()).toEqual([
+    "buffering loaded",
+    "buffering loaded",
+    "buffering loaded",
+    "buffering loaded",
+    // canplay comes before the element renders anything: still waiting for "playing".
+    "buffering loaded",
+    "playing loaded",
+    "playing loaded",
+    "playing loaded",
+  ]);
+});
+
+test.each([
+  ["waiting", { readyState: 2 }, "buffering loaded"],
+  ["stalled", { readyState: 2 }, "buffering loaded"],
+  // Stalled with data still in hand: the sound goes on.
+  ["stalled", { readyState: 4 }, "playing loaded"],
+  ["pause", { paused: true }, "loaded"],
+  ["ended", { ended: true }, "loaded"],
+  ["error", { error: { code: 2 } }, ""],
+])("while playing, %s with %j reports %j", (type, state, expected) => {
+  const { library, player, facts, reports } = withMedia();
+  player.replace("https://radio.example/a.wav");
+  player.play();
+  library.media.fire("playing", { readyState: 4, currentTime: 3 });
+  library.media.fire(type, state);
+  expect(facts().slice(-2)).toEqual(["playing loaded", expected]);
+  if (type === "error") {
+    expect(reports.at(-1)?.error).toBe("Playback error (code 2)");
+  }
+  if (type === "ended") expect(reports.at(-1)?.didJustFinish).toBe(true);
+});
+
+test("after a wait, playing again only once the element says so", () => {
+  const { library, player, facts } = withMedia();
+  player.replace("https://radio.example/a.wav");
+  player.play();
+  const media = library.media;
+  media.fire("playing", { readyState: 4, currentTime: 3 });
+  media.fire("waiting", { readyState: 2 });
+  media.fire("canplay", { readyState: 3 });
+  media.fire("playing");
+  expect(facts()).toEqual([
+    "playing loaded",
+    "buffering loaded",
+    "buffering loaded",
+    "playing loaded",
+  ]);
+});
+
+test("the position is reported every half second of play, and at once when it goes back", () => {
+  const { library, player, reports } = withMedia();
+  player.replace("https://radio.example/a.wav");
+  library.media.fire("playing", { paused: false, readyState: 4 });
+  for (const time of [0.2, 0.4, 0.55, 0.8, 1.1, 0.3]) {
+    library.media.fire("timeupdate", { currentTime: time });
+  }
+  expect(reports.map((report) => report.currentTime)).toEqual([
+    0, 0.55, 1.1, 0.3,
+  ]);
+});
+
+test("a new source: the old element's events no longer count, the new one's do", () => {
+  const { library, player, facts, elements } = withMedia();
+  player.replace("https://radio.example/a.wav");
+  player.play();
+  library.media.fire("playing", { readyState: 4 });
+  player.replace("https://radio.example/b.wav");
+  const before = facts().length;
+  elements[0]?.fire("pause", { paused: true });
+  elements[0]?.fire("emptied", { readyState: 0 });
+  expect(facts().length).toBe(before);
+  player.play();
+  elements[1]?.fire("play");
+  expect(facts().at(-1)).toBe("buffering loaded");
+  player.unload();
+  const paused = facts().length;
+  elements[1]?.fire("playing", { readyState: 4 });
+  expect(facts().length).toBe(paused);
+  elements[2]?.fire("emptied");
+  expect(facts().at(-1)).toBe("");
+});
