@@ -3,28 +3,18 @@
 import { useEffect, useState } from "react";
 import { Animated, Platform, StyleSheet, View } from "react-native";
 
-import { useController } from "./useRadioApp";
+import {
+  BARS,
+  barHeight,
+  barTimes,
+  LOW_SCALE,
+  REST_SCALE,
+  TOP_SCALE,
+  useMoving,
+} from "./waveMotion";
 
-const BARS = 15;
 // The web has no native driver: asking for it there only brings a warning and the JS fallback.
 const NATIVE_DRIVER = Platform.OS !== "web";
-
-/** Bar i's height: 12, 19, 26, 15, 22, … */
-function barHeight(i: number): number {
-  return 12 + ((7 * i) % 18);
-}
-
-/** The up and down times of bar i, in ms. */
-function barTimes(i: number): { up: number; down: number } {
-  return { up: 230 + 80 * (i % 4), down: 290 + 100 * (i % 3) };
-}
-
-function useMoving(): boolean {
-  const app = useController();
-  const [moving, setMoving] = useState(false);
-  useEffect(() => app.followMotion(setMoving), [app]);
-  return moving;
-}
 
 const shapes = StyleSheet.create({
   row: {
@@ -39,7 +29,7 @@ const shapes = StyleSheet.create({
 
 export function Wave({ color }: { color: string }) {
   const [scales] = useState(() =>
-    Array.from({ length: BARS }, () => new Animated.Value(0.35)),
+    Array.from({ length: BARS }, () => new Animated.Value(REST_SCALE)),
   );
   const moving = useMoving();
 
@@ -51,12 +41,12 @@ export function Wave({ color }: { color: string }) {
       return Animated.loop(
         Animated.sequence([
           Animated.timing(scale, {
-            toValue: 1,
+            toValue: TOP_SCALE,
             duration: up,
             useNativeDriver: NATIVE_DRIVER,
           }),
           Animated.timing(scale, {
-            toValue: 0.22,
+            toValue: LOW_SCALE,
             duration: down,
             useNativeDriver: NATIVE_DRIVER,
           }),
