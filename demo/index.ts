@@ -14,6 +14,7 @@ import {
 import { ChatStore } from "./chat";
 import { plans, RadioLinks, type DirectoryDocument } from "./content";
 import { Cors, corsOrigins } from "./cors";
+import { framedScript } from "./framed";
 import type { RecordedRequest } from "./http";
 import { Latency } from "./latency";
 import { Servers } from "./lifetime";
@@ -102,6 +103,7 @@ export async function startNetwork(
     chats,
     centerOrigin: "",
     demoPassword,
+    framed: framedScript(cors.origins),
     liveStream: (radio, stop) => streams.register(radio, stop),
     drops: new MediaDrops(() => Date.now()),
   };

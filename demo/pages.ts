@@ -39,6 +39,8 @@ export interface Layout {
   head?: string;
   /** Script source run at the end of the body. */
   script?: string;
+  /** The app's page scripts for a frame of the web preview (framed.ts), before the page's own. */
+  framed?: string;
   bodyClass?: string;
 }
 
@@ -48,6 +50,7 @@ export function page({
   body,
   head = "",
   script,
+  framed,
   bodyClass,
 }: Layout): string {
   return `<!doctype html>
@@ -82,6 +85,7 @@ ${head}
 </head>
 <body${bodyClass ? ` class="${e(bodyClass)}"` : ""}>
 ${body}
+${framed ? `<script>\n${framed}\n</script>` : ""}
 ${script ? `<script>\n${script}\n</script>` : ""}
 </body>
 </html>

@@ -87,6 +87,7 @@ function render(
     title: `${title} · ${name}`,
     theme: ctx.theme,
     body: `${header}\n<main>\n${body}\n</main>`,
+    framed: ctx.state.framed,
     ...(options.script ? { script: options.script } : {}),
     ...(options.head ? { head: options.head } : {}),
     ...(options.bodyClass ? { bodyClass: options.bodyClass } : {}),
@@ -404,6 +405,10 @@ body.zendra-chat { height: 100vh; display: flex; flex-direction: column; }
 </style>`;
 
 const chatPageScript = `(function () {
+  // In the app (its channel is there before the page's scripts run) the app's own title stands
+  // above the chat: the page's heading would say it twice.
+  var heading = document.querySelector('header h1');
+  if (heading && window.ReactNativeWebView) heading.hidden = true;
   var config = window.zendraChat || {};
   var list = document.getElementById('messages');
   var form = document.getElementById('send');
@@ -546,6 +551,7 @@ function chatPage(ctx: Context, episode: DemoEpisode): void {
 <div id="messages" aria-live="polite">${list}</div>
 <button type="button" class="new-messages" hidden>Nuovi messaggi</button>
 ${composer}`,
+    framed: state.framed,
     script: chatPageScript,
   });
   sendHtml(ex.res, 200, html);

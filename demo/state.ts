@@ -38,6 +38,8 @@ export interface NetworkState {
   centerOrigin: string;
   /** Shown on the sign-in pages: it is the demo's own account, not a secret. */
   demoPassword: string;
+  /** What the radios' pages carry for the web preview's frames (framed.ts); "" without one. */
+  framed: string;
   /** Registers how to end one open live stream of a radio. */
   liveStream(radio: DemoRadio, stop: () => void): void;
   /** Open audio streams, to be cut, and refused ones. */

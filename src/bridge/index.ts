@@ -24,5 +24,7 @@ export {
   chatScript,
   chatSessionScript,
   fullChatScript,
+  pageScriptNames,
   profileScript,
+  type PageScriptName,
 } from "./scripts";

@@ -7,6 +7,7 @@ import {
   chatScript,
   chatSessionScript,
   fullChatScript,
+  pageScriptNames,
   profileScript,
 } from "./scripts";
 
@@ -75,3 +76,18 @@ test("the focus call reaches the page object when it exists", () => {
 test("the focus call is one line of script", () => {
   expect(chatFocusScript).not.toContain("\n");
 });
+
+test.each([
+  [`${profileScript}\n${chatSessionScript}`, ["profile", "chatSession"]],
+  [profileScript, ["profile"]],
+  [
+    `${chatSessionScript}\n${chatScript}\n${fullChatScript}`,
+    ["chatSession", "chat", "fullChat"],
+  ],
+  ["window.other = 1;", []],
+])(
+  "the page scripts of an injected text are named in its order",
+  (text, names) => {
+    expect(pageScriptNames(text)).toEqual(names);
+  },
+);

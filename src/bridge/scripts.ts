@@ -20,3 +20,24 @@ export const fullChatScript: string = fullChatSource;
 /** Reports focus once more, injected each time the phone's keyboard has appeared. */
 export const chatFocusScript =
   "if (window.__zendraChatBridge && typeof window.__zendraChatBridge.focus === 'function') window.__zendraChatBridge.focus(); true;";
+
+/** Each page script under the name a page that carries its own copy knows it by. */
+const PAGE_SCRIPTS = [
+  ["profile", profileScript],
+  ["chatSession", chatSessionScript],
+  ["chat", chatScript],
+  ["fullChat", fullChatScript],
+] as const;
+
+export type PageScriptName = (typeof PAGE_SCRIPTS)[number][0];
+
+/** The names of the page scripts that an injected text holds, in the order it runs them. */
+export function pageScriptNames(injected: string): PageScriptName[] {
+  return PAGE_SCRIPTS.map(([name, text]) => ({
+    name,
+    at: injected.indexOf(text),
+  }))
+    .filter(({ at }) => at >= 0)
+    .sort((a, b) => a.at - b.at)
+    .map(({ name }) => name);
+}

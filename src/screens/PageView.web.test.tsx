@@ -1,10 +1,33 @@
 import { act, render, screen } from "@testing-library/react-native";
 import { createRef } from "react";
 
+import { chatScript, chatSessionScript } from "../bridge";
 import type { PageViewHandle } from "./PageView";
 import { FRAME_SANDBOX, PageView } from "./PageView.web";
 
 const CHAT = "https://radio.example/chat/?zendra_room=7";
+
+// The app's window, where the framed page's messages arrive (React Native's jest window has none).
+const target = new EventTarget();
+beforeAll(() => {
+  Object.assign(window, {
+    addEventListener: target.addEventListener.bind(target),
+    removeEventListener: target.removeEventListener.bind(target),
+  });
+});
+
+/** The framed page's window, as the frame hands it out. */
+const framedWindow = { framed: true };
+
+function post(source: unknown, origin: string, link: string, text: string) {
+  const event = new Event("message");
+  Object.assign(event, {
+    source,
+    origin,
+    data: { type: "orvessa-page-message", link, text },
+  });
+  target.dispatchEvent(event);
+}
 
 function setup(allow: boolean) {
   const calls = {
@@ -18,12 +41,14 @@ function setup(allow: boolean) {
     <PageView
       ref={ref}
       source={source}
-      injected="window.x = 1;"
+      injected={`${chatSessionScript}\n${chatScript}`}
       showLoading
       {...calls}
     />
   );
-  const view = render(page(CHAT));
+  const view = render(page(CHAT), {
+    createNodeMock: () => ({ contentWindow: framedWindow }),
+  });
   const frames = () => screen.UNSAFE_root.findAllByType("iframe" as never);
   return { calls, ref, view, page, frames };
 }
@@ -37,6 +62,7 @@ test("the first load is asked for as the top frame's; the frame holds the page i
     src: CHAT,
     sandbox: FRAME_SANDBOX,
     referrerPolicy: "no-referrer",
+    name: "orvessa-page-scripts:chatSession,chat",
   });
   expect(FRAME_SANDBOX.split(" ").sort()).toEqual([
     "allow-forms",
@@ -71,4 +97,15 @@ test("a later source is not followed and nothing is injected: the identity is th
   expect(calls.onNavigate).toHaveBeenCalledTimes(1);
   expect(() => ref.current?.injectJavaScript("document.title")).not.toThrow();
   expect(calls.onMessage).not.toHaveBeenCalled();
+});
+
+test("messages are taken only from the frame's own window and origin, until it goes", () => {
+  const { calls, view } = setup(true);
+  const page = "https://radio.example/chat/?zendra_room=7#fine";
+  post(framedWindow, "https://radio.example", page, "a");
+  post({ another: true }, "https://radio.example", page, "b");
+  post(framedWindow, "https://evil.example", "https://evil.example/", "c");
+  view.unmount();
+  post(framedWindow, "https://radio.example", page, "d");
+  expect(calls.onMessage.mock.calls).toEqual([[page, "a"]]);
 });

@@ -1,11 +1,14 @@
 // The browser's page view: an iframe with the props of PageView.tsx. A page of another origin is
-// out of the app's reach in a browser, so what needs a hand inside it is left out here: no script
-// is injected (so no sign-in detection, no chat height or focus reports), no message arrives, and
-// neither later navigations nor load failures and HTTP errors can be seen. The callers then act as
-// they do for a page that posts nothing.
-import { useEffect, useImperativeHandle, useState } from "react";
+// out of the app's reach in a browser: no script can be injected, and neither later navigations
+// nor load failures and HTTP errors can be seen. The frame's name lists the page scripts the app
+// would inject; a page that carries them itself runs them and posts its messages to this window
+// (frameMessages.ts), which are then taken as a web view's. Any other page posts nothing, and the
+// callers act as they do for such a page.
+import { useEffect, useImperativeHandle, useRef, useState } from "react";
 import { ActivityIndicator, StyleSheet, View } from "react-native";
 
+import { pageScriptNames } from "../bridge";
+import { frameName, listenToFrame } from "../platform/web/frameMessages";
 import type { PageViewHandle, PageViewProps } from "./PageView";
 
 /**
@@ -17,6 +20,8 @@ export const FRAME_SANDBOX = "allow-scripts allow-same-origin allow-forms";
 
 export function PageView({
   source,
+  injected,
+  onMessage,
   onNavigate,
   onLoadStart,
   onLoadEnd,
@@ -30,6 +35,22 @@ export function PageView({
   // Asked once, for the first load: the frame's later navigations are the browser's own.
   const [allowed, setAllowed] = useState<boolean | null>(null);
   const [loading, setLoading] = useState(true);
+  const framed = useRef<HTMLIFrameElement>(null);
+  const intake = useRef(onMessage);
+  useEffect(() => {
+    intake.current = onMessage;
+  });
+
+  useEffect(
+    () =>
+      listenToFrame(
+        window,
+        start,
+        () => framed.current?.contentWindow ?? null,
+        (link, text) => intake.current(link, text),
+      ),
+    [start],
+  );
 
   useImperativeHandle(
     ref,
@@ -54,8 +75,10 @@ export function PageView({
     <View style={[styles.page, style]}>
       {allowed ? (
         <iframe
+          ref={framed}
           src={start}
           title={start}
+          name={frameName(pageScriptNames(injected))}
           sandbox={FRAME_SANDBOX}
           referrerPolicy="no-referrer"
           style={frame}
