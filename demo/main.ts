@@ -78,6 +78,15 @@ async function main(): Promise<void> {
       key: certificate.key,
       port: base + 3,
     });
+    preview.seedRadios(
+      net.radios.map((radio) => ({
+        site: radio.site,
+        name: radio.name,
+        ...(radio.station.logo === undefined
+          ? {}
+          : { logo: radio.station.logo }),
+      })),
+    );
     console.log(`\nAnteprima web:       ${preview.origin}/`);
     console.log(
       `Nel browser, una volta: importa ${caFile} tra le autorità di certificazione (Chrome: Impostazioni › Privacy e sicurezza › Sicurezza › Gestisci certificati; Firefox: Impostazioni › Privacy e sicurezza › Mostra certificati › Autorità), poi apri l’indirizzo.`,

@@ -7,7 +7,11 @@ import { readFile, stat } from "node:fs/promises";
 import { createServer, type Server } from "node:https";
 import type { AddressInfo } from "node:net";
 import { tmpdir } from "node:os";
-import { extname, join, normalize, resolve, sep } from "node:path";
+import { basename, extname, join, normalize, resolve, sep } from "node:path";
+import { brotliCompressSync, constants, gzipSync } from "node:zlib";
+
+import { STORE_PREFIX } from "../src/platform/web/store";
+import { savedEntry, SAVED_RADIOS_KEY } from "../src/records/savedRadios";
 
 /**
  * Exports the preview into `out` for the central site `centerOrigin`. Metro's cache (under the
@@ -65,7 +69,79 @@ const TYPES: Record<string, string> = {
 export interface Preview {
   /** "https://127.0.0.1:<port>" */
   readonly origin: string;
+  /**
+   * The radios a browser finds under "Le mie radio" the first time it opens the page, at the
+   * account step: the demo's own, which the directory cannot list (they have ports).
+   */
+  seedRadios(radios: readonly SeedRadio[]): void;
   close(): Promise<void>;
+}
+
+export interface SeedRadio {
+  site: string;
+  name: string;
+  logo?: unknown;
+}
+
+/** Marks a browser that has had the seed, so that radios it removes stay removed. */
+const SEEDED_KEY = "orvessa-preview:seeded";
+
+/**
+ * The page's first script: on the first visit only, and never over a list the app wrote, it puts
+ * the radios into the app's saved list as the app itself stores them.
+ */
+function seedScript(radios: readonly SeedRadio[]): string {
+  const list = JSON.stringify(
+    radios.map((radio) =>
+      savedEntry(
+        {
+          site: radio.site,
+          name: radio.name,
+          ...(radio.logo === undefined ? {} : { logo: radio.logo }),
+        },
+        "account",
+      ),
+    ),
+  );
+  const text = (value: string) =>
+    JSON.stringify(value).replace(/</g, "\\u003c");
+  return `<script>(function () {
+  try {
+    var saved = ${text(STORE_PREFIX + SAVED_RADIOS_KEY)};
+    var seeded = ${text(SEEDED_KEY)};
+    if (localStorage.getItem(seeded) !== null) return;
+    localStorage.setItem(seeded, "1");
+    if (localStorage.getItem(saved) === null) localStorage.setItem(saved, ${text(list)});
+  } catch (_error) {
+    // No storage: the app meets an empty list, as on any first visit.
+  }
+})();</script>`;
+}
+
+/** Names with a content hash (Metro's bundle, the assets): never change, so kept for a year. */
+const HASHED = /[.-][0-9a-f]{20,}\.[a-z0-9]+$/;
+
+const COMPRESSIBLE = new Set([
+  ".html",
+  ".js",
+  ".json",
+  ".css",
+  ".svg",
+  ".map",
+  ".ttf",
+  ".otf",
+]);
+
+/** The coding the browser takes, best first: Brotli, then gzip, else none. */
+function coding(accepted: string | undefined): "br" | "gzip" | null {
+  const given = (accepted ?? "")
+    .split(",")
+    .map((part) => part.trim().split(";"))
+    .filter(([, q]) => q === undefined || !/^\s*q=0(\.0*)?\s*$/.test(q))
+    .map(([name]) => name?.trim().toLowerCase());
+  if (given.includes("br")) return "br";
+  if (given.includes("gzip")) return "gzip";
+  return null;
 }
 
 export interface PreviewOptions {
@@ -96,6 +172,23 @@ export async function servePreview(
 ): Promise<Preview> {
   const root = resolve(folder);
   const page = join(root, "index.html");
+  let seed = "";
+  // Compressed once per file and coding: the folder does not change while it is served.
+  const packed = new Map<string, Buffer>();
+  const pack = (file: string, body: Buffer, how: "br" | "gzip"): Buffer => {
+    const key = `${how}:${file}`;
+    let done = packed.get(key);
+    if (!done) {
+      done =
+        how === "br"
+          ? brotliCompressSync(body, {
+              params: { [constants.BROTLI_PARAM_QUALITY]: 11 },
+            })
+          : gzipSync(body, { level: 9 });
+      packed.set(key, done);
+    }
+    return done;
+  };
   const server: Server = createServer(
     { cert: options.cert, key: options.key },
     (request, response) => {
@@ -114,14 +207,31 @@ export async function servePreview(
         let file = wanted;
         const found = await stat(file).catch(() => null);
         if (!found?.isFile()) file = page;
-        const body = await readFile(file);
+        let body = await readFile(file);
+        if (file === page && seed !== "") {
+          // Before the bundle's script, which the page loads deferred.
+          body = Buffer.from(
+            body.toString("utf8").replace("</head>", `${seed}\n</head>`),
+          );
+        }
+        const how = COMPRESSIBLE.has(extname(file))
+          ? coding(request.headers["accept-encoding"])
+          : null;
+        const sent = how
+          ? pack(file === page ? `${file}\n${seed}` : file, body, how)
+          : body;
         response.writeHead(200, {
           "Content-Type": TYPES[extname(file)] ?? "application/octet-stream",
-          "Content-Length": body.length,
-          "Cache-Control": "no-store",
+          "Content-Length": sent.length,
+          ...(how ? { "Content-Encoding": how } : {}),
+          Vary: "Accept-Encoding",
+          "Cache-Control":
+            file !== page && HASHED.test(basename(file))
+              ? "public, max-age=31536000, immutable"
+              : "no-cache",
           "X-Content-Type-Options": "nosniff",
         });
-        response.end(method === "HEAD" ? undefined : body);
+        response.end(method === "HEAD" ? undefined : sent);
       })().catch(() => {
         if (!response.headersSent) response.writeHead(500);
         response.end();
@@ -135,6 +245,9 @@ export async function servePreview(
   const { port } = server.address() as AddressInfo;
   return {
     origin: `https://127.0.0.1:${port}`,
+    seedRadios: (radios) => {
+      seed = radios.length > 0 ? seedScript(radios) : "";
+    },
     close: () =>
       new Promise<void>((done) => {
         server.closeAllConnections();

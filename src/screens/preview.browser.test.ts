@@ -64,6 +64,9 @@ beforeAll(async () => {
   net = await startNetwork({ corsOrigins: [preview.origin] });
   aurora = net.radio("aurora");
   onda = net.radio("onda");
+  preview.seedRadios(
+    [onda, aurora].map((radio) => ({ site: radio.site, name: radio.name })),
+  );
   await exportPreview(out, net.center.origin);
   rmSync(SCREENS, { recursive: true, force: true });
   mkdirSync(SCREENS, { recursive: true });
@@ -250,6 +253,56 @@ test("the first screen finds radios: the directory and the address field", async
   await shot("find-a-radio");
 });
 
+test("a first visit finds the two demo radios one tap away, under “Le mie radio”", async () => {
+  for (const radio of [onda, aurora]) {
+    await visible(button(new RegExp(`^${radio.name}`)));
+  }
+});
+
+test("the page is Italian also without scripts, and comes compressed, hashed files kept for a year", async () => {
+  const html = await page.evaluate(async () => {
+    const answer = await fetch("/", { cache: "no-store" });
+    return {
+      text: await answer.text(),
+      cache: answer.headers.get("cache-control"),
+    };
+  });
+  expect(html.text).toMatch(/<html lang="it">/);
+  expect(html.text).toContain(
+    "<noscript>Per ascoltare le radio di Orvessa attiva JavaScript nel browser.</noscript>",
+  );
+  expect(html.text).not.toMatch(/You need|Expo App/);
+  expect(html.cache).toBe("no-cache");
+  // What went over the wire for the bundle, as the browser fetched it.
+  const bundle = await page.evaluate(() => {
+    const entry = performance
+      .getEntriesByType("resource")
+      .find((item) => /\/_expo\/static\/js\/web\/.+\.js$/.test(item.name)) as
+      PerformanceResourceTiming | undefined;
+    return entry
+      ? {
+          url: entry.name,
+          sent: entry.encodedBodySize,
+          size: entry.decodedBodySize,
+        }
+      : null;
+  });
+  if (!bundle) throw new Error("The page loaded no bundle.");
+  const headers = await page.evaluate(async (url) => {
+    const got = await fetch(url, { cache: "no-store" });
+    return {
+      cache: got.headers.get("cache-control"),
+      coding: got.headers.get("content-encoding"),
+    };
+  }, bundle.url);
+  expect(headers.coding).toBe("br");
+  expect(headers.cache).toBe("public, max-age=31536000, immutable");
+  expect(bundle.sent).toBeLessThan(bundle.size / 3);
+  process.stdout.write(
+    `Web bundle over the wire: ${bundle.sent} bytes for ${bundle.size} (${((100 * bundle.sent) / bundle.size).toFixed(1)} %)\n`,
+  );
+});
+
 test("a radio opened by its address shows the account step", async () => {
   await chooseByTyping(onda.site);
   await visible(
@@ -262,7 +315,7 @@ test("a radio opened by its address shows the account step", async () => {
   await shot("account-step");
 });
 
-test("the account page opens in the sheet, and its “Vai alla radio” leads home, on air", async () => {
+test("the account page opens in the sheet; signing in there leads to step 3, then home, on air", async () => {
   await openMenuSection();
   await visible(button(/^Onda Civica/));
   await page.getByLabel("Nome o sito della radio").fill(aurora.site);
@@ -273,11 +326,19 @@ test("the account page opens in the sheet, and its “Vai alla radio” leads ho
   const sheet = page.getByRole("dialog");
   await visible(sheet.getByRole("button", { name: "Chiudi" }));
   await settled(sheet.getByRole("button", { name: "Chiudi" }));
-  const account = page.frameLocator("iframe");
+  const account = sheet.frameLocator("iframe");
   await visible(account.getByRole("button").first(), 15000);
   await shot("web-sheet");
-  await sheet.getByRole("button", { name: "Vai alla radio" }).click();
-  await gone(sheet);
+  // The demo radio's own sign-in page, with the demo account: the page tells the app.
+  await account.getByLabel("Nome utente o email").fill("ascoltatore");
+  await account.getByLabel("Password").fill(net.demoPassword);
+  await account.getByRole("button", { name: "Accedi", exact: true }).click();
+  await gone(sheet, 15000);
+  await visible(page.getByText("PASSAGGIO 3 DI 3"));
+  // The profile probe's frame reports the signed-in user: the avatar button says so.
+  await visible(button("Apri il tuo profilo"), 15000);
+  await shot("notifications-step");
+  await button("Entra nella radio").click();
 
   await visible(button("Ascolta la diretta").first(), 15000);
   await visible(page.getByText("IN DIRETTA", { exact: true }));
@@ -297,6 +358,130 @@ test("a dark palette: the page's colour scheme is dark and texts on the accent a
   );
 });
 
+/** One look at the live control and the media element behind it. */
+interface Sample {
+  at: number;
+  control: "playing" | "buffering" | "idle";
+  readyState: number;
+  time: number;
+  volume: number;
+}
+
+async function sample(start: number): Promise<Sample> {
+  const seen = await page.evaluate(() => {
+    const element = (window.__media ?? []).at(-1);
+    const control = document.querySelector('[aria-label="Metti in pausa"]')
+      ? "playing"
+      : document.querySelector(
+            '[aria-label="Ascolta la diretta"][aria-busy="true"]',
+          )
+        ? "buffering"
+        : "idle";
+    return {
+      control,
+      readyState: element?.readyState ?? 0,
+      time: element?.currentTime ?? 0,
+      volume: element?.volume ?? 1,
+    } as const;
+  });
+  return { at: Date.now() - start, ...seen };
+}
+
+/** "0–2600 ms buffering (volume 0.03, element ready 0)", one line per run of one state. */
+function runs(timeline: readonly Sample[]): string[] {
+  const lines: string[] = [];
+  let first = 0;
+  timeline.forEach((item, i) => {
+    const next = timeline[i + 1];
+    if (next && next.control === item.control) return;
+    const from = timeline[first] ?? item;
+    lines.push(
+      `${from.at}–${item.at} ms ${item.control} (volume ${from.volume.toFixed(2)}→${item.volume.toFixed(2)}, element ready ${from.readyState}→${item.readyState}, position ${from.time.toFixed(2)}→${item.time.toFixed(2)} s)`,
+    );
+    first = i + 1;
+  });
+  return lines;
+}
+
+test("the live control waits with its indicator until the sound starts, then offers the pause with no flip back; the fade starts with the sound", async () => {
+  await button("Ascolta la diretta").first().click();
+  const start = Date.now();
+  const timeline: Sample[] = [];
+  let playingSince = -1;
+  for (let tick = 1; ; tick += 1) {
+    const now = await sample(start);
+    timeline.push(now);
+    if (now.control === "playing" && playingSince < 0) playingSince = now.at;
+    // Two seconds of play, the whole fade and more; the stream starts within 15.
+    if (playingSince >= 0 && now.at - playingSince >= 2000) break;
+    if (now.at > 15000) break;
+    await page.waitForTimeout(Math.max(0, tick * 100 - (Date.now() - start)));
+  }
+  process.stdout.write(
+    `Live start, sampled every 100 ms after the press:\n  ${runs(timeline).join("\n  ")}\n`,
+  );
+  const sound = timeline.findIndex((item) => item.control === "playing");
+  expect(sound).toBeGreaterThan(0);
+  const before = timeline.slice(0, sound);
+  const after = timeline.slice(sound);
+  // At most the first look may come before the press has reached the element.
+  expect(before.slice(1).every((item) => item.control === "buffering")).toBe(
+    true,
+  );
+  expect(before.some((item) => item.control === "buffering")).toBe(true);
+  // No sound while waiting, and the fade holds at its start.
+  expect(before.every((item) => item.time === 0)).toBe(true);
+  expect(before.every((item) => item.volume === 0.03)).toBe(true);
+  // Playing is sound: the element has data; from then on no flip back.
+  expect(after.every((item) => item.control === "playing")).toBe(true);
+  expect(after[0]?.readyState).toBeGreaterThanOrEqual(3);
+  expect(after[0]?.volume).toBeLessThan(0.5);
+  expect(after.at(-1)?.volume).toBe(1);
+  expect(after.at(-1)?.time).toBeGreaterThan(1);
+
+  await button("Metti in pausa").first().click();
+  await poll(media, (now) => now.paused);
+  await visible(button("Ascolta la diretta").first());
+});
+
+test("while the bars move, the page's renderer takes at most a tenth of a core over 10 s", async () => {
+  await button("Ascolta la diretta").first().click();
+  await visible(button("Metti in pausa").first(), 15000);
+  // Past the fade: what is measured is the steady play, bars moving.
+  await page.waitForTimeout(1500);
+  expect(
+    await page.evaluate(
+      () =>
+        document
+          .getAnimations()
+          .filter((animation) => animation.playState === "running").length,
+    ),
+  ).toBe(15);
+  const cdp = await browser.newBrowserCDPSession();
+  const rendererSeconds = async () => {
+    const { processInfo } = (await cdp.send("SystemInfo.getProcessInfo")) as {
+      processInfo: { type: string; cpuTime: number }[];
+    };
+    return processInfo
+      .filter((process) => process.type === "renderer")
+      .reduce((sum, process) => sum + process.cpuTime, 0);
+  };
+  const cpuBefore = await rendererSeconds();
+  const from = Date.now();
+  await page.waitForTimeout(10000);
+  const used = (await rendererSeconds()) - cpuBefore;
+  const share = (100 * used) / ((Date.now() - from) / 1000);
+  await cdp.detach();
+  process.stdout.write(
+    `Renderer CPU while playing, bars moving, over 10 s: ${share.toFixed(1)} % (${used.toFixed(2)} s)\n`,
+  );
+  expect(share).toBeLessThanOrEqual(10);
+
+  await button("Metti in pausa").first().click();
+  await poll(media, (now) => now.paused);
+  await visible(button("Ascolta la diretta").first());
+});
+
 test("play makes the page's audio play and the control offers the pause; pause stops it", async () => {
   const stream = aurora.station.live?.audio ?? "";
   expect(stream).not.toBe("");
@@ -306,6 +491,83 @@ test("play makes the page's audio play and the control offers the pause; pause s
   await shot("playing");
   await button("Metti in pausa").first().click();
   await poll(media, (now) => now.paused);
+  await visible(button("Ascolta la diretta").first());
+});
+
+const INLINE_CHAT = 'iframe[name="orvessa-page-scripts:chatSession,chat"]';
+const FULL_CHAT =
+  'iframe[name="orvessa-page-scripts:chatSession,chat,fullChat"]';
+
+test("the live chat is as high as its page reports, its send button in the box; in full screen its title shows once", async () => {
+  const chat = page.locator(INLINE_CHAT);
+  await chat.scrollIntoViewIfNeeded();
+  const framed = page.frameLocator(INLINE_CHAT);
+  const send = framed.getByRole("button", { name: "Invia", exact: true });
+  await visible(send, 15000);
+  // The page's height report, not the first 360: the whole page, the composer included.
+  const reported = await framed
+    .locator("body")
+    .evaluate((body) => Math.ceil(body.getBoundingClientRect().height) + 4);
+  const box = await poll(
+    () => chat.boundingBox(),
+    (found) => found !== null && Math.abs(found.height - reported) <= 1,
+  );
+  const sent = await send.boundingBox();
+  if (!box || !sent) throw new Error("The chat or its send button has no box.");
+  expect(sent.y + sent.height).toBeLessThanOrEqual(box.y + box.height);
+  await send.scrollIntoViewIfNeeded();
+  await shot("chat");
+
+  await button("Apri chat a tutto schermo").click();
+  const full = page.frameLocator(FULL_CHAT);
+  await visible(full.locator("#messages"), 15000);
+  await settled(page.locator(FULL_CHAT));
+  // The app's own title above, the page's heading dropped.
+  await visible(page.getByText("Chat della puntata", { exact: true }));
+  expect(
+    await full.getByRole("heading", { name: "Chat della puntata" }).count(),
+  ).toBe(0);
+  expect(
+    await framed.getByRole("heading", { name: "Chat della puntata" }).count(),
+  ).toBe(0);
+  await shot("chat-full-screen");
+  await button("Chiudi").click();
+  await gone(page.locator(FULL_CHAT));
+});
+
+test("the avatar opens the profile in the sheet, with the signed-in user's own page", async () => {
+  await button("Apri il tuo profilo").click();
+  const sheet = page.getByRole("dialog");
+  await settled(sheet.getByRole("button", { name: "Chiudi" }));
+  const profile = sheet.frameLocator("iframe");
+  await visible(
+    profile.getByRole("heading", { name: "Il tuo profilo" }),
+    15000,
+  );
+  await visible(profile.getByAltText("Foto del profilo"));
+  await shot("profile");
+  await sheet.getByRole("button", { name: "Chiudi" }).click();
+  await gone(sheet);
+});
+
+test("“Logout” in the menu signs out: the page says so and the avatar asks to sign in again", async () => {
+  await button("Menu e cambio radio").click();
+  await visible(page.getByRole("heading", { name: "Menu" }));
+  await button("Logout").scrollIntoViewIfNeeded();
+  await button("Logout").click();
+  const sheet = page.getByRole("dialog");
+  const framed = sheet.frameLocator("iframe");
+  await visible(
+    framed.getByText("Non hai ancora effettuato l’accesso."),
+    15000,
+  );
+  await visible(button("Accedi o crea un account"));
+  await gone(button("Logout"));
+  await settled(sheet.getByRole("button", { name: "Chiudi" }));
+  await shot("logout");
+  await sheet.getByRole("button", { name: "Chiudi" }).click();
+  await gone(sheet);
+  await button("Torna alla radio").click();
   await visible(button("Ascolta la diretta").first());
 });
 
