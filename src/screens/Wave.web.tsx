@@ -72,7 +72,12 @@ function startBar(bar: BarElement, up: number, down: number): () => void {
   return () => {
     running.onfinish = null;
     // The bar keeps the scale it had reached: written to its own style before the motion goes.
-    running.commitStyles();
+    // A bar that is no longer drawn (the bars going away) has nothing to keep.
+    try {
+      running.commitStyles();
+    } catch {
+      // Not rendered: the browser refuses to compute its style.
+    }
     running.cancel();
   };
 }

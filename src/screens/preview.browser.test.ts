@@ -260,13 +260,15 @@ test("a first visit finds the two demo radios one tap away, under “Le mie radi
 });
 
 test("the page is Italian also without scripts, and comes compressed, hashed files kept for a year", async () => {
-  const html = await page.evaluate(async () => {
-    const answer = await fetch("/", { cache: "no-store" });
-    return {
-      text: await answer.text(),
-      cache: answer.headers.get("cache-control"),
-    };
-  });
+  // No async functions here: what the page runs must not lean on the test's own helpers.
+  const html = await page.evaluate(() =>
+    fetch("/", { cache: "no-store" }).then((answer) =>
+      answer.text().then((text) => ({
+        text,
+        cache: answer.headers.get("cache-control"),
+      })),
+    ),
+  );
   expect(html.text).toMatch(/<html lang="it">/);
   expect(html.text).toContain(
     "<noscript>Per ascoltare le radio di Orvessa attiva JavaScript nel browser.</noscript>",
@@ -274,27 +276,30 @@ test("the page is Italian also without scripts, and comes compressed, hashed fil
   expect(html.text).not.toMatch(/You need|Expo App/);
   expect(html.cache).toBe("no-cache");
   // What went over the wire for the bundle, as the browser fetched it.
-  const bundle = await page.evaluate(() => {
-    const entry = performance
-      .getEntriesByType("resource")
-      .find((item) => /\/_expo\/static\/js\/web\/.+\.js$/.test(item.name)) as
-      PerformanceResourceTiming | undefined;
-    return entry
-      ? {
-          url: entry.name,
-          sent: entry.encodedBodySize,
-          size: entry.decodedBodySize,
-        }
-      : null;
-  });
+  const loaded: { name: string; sent: number; size: number }[] =
+    await page.evaluate(() =>
+      performance.getEntriesByType("resource").map((entry) => {
+        const timing = entry.toJSON();
+        return {
+          name: entry.name,
+          sent: timing.encodedBodySize,
+          size: timing.decodedBodySize,
+        };
+      }),
+    );
+  const found = loaded.find(({ name }) =>
+    /\/_expo\/static\/js\/web\/[^/]+\.js$/.test(name),
+  );
+  const bundle = found ? { ...found, url: found.name } : null;
   if (!bundle) throw new Error("The page loaded no bundle.");
-  const headers = await page.evaluate(async (url) => {
-    const got = await fetch(url, { cache: "no-store" });
-    return {
-      cache: got.headers.get("cache-control"),
-      coding: got.headers.get("content-encoding"),
-    };
-  }, bundle.url);
+  const headers = await page.evaluate(
+    (url) =>
+      fetch(url, { cache: "no-store" }).then((got) => ({
+        cache: got.headers.get("cache-control"),
+        coding: got.headers.get("content-encoding"),
+      })),
+    bundle.url,
+  );
   expect(headers.coding).toBe("br");
   expect(headers.cache).toBe("public, max-age=31536000, immutable");
   expect(bundle.sent).toBeLessThan(bundle.size / 3);
