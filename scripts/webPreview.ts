@@ -11,7 +11,6 @@ import { basename, extname, join, normalize, resolve, sep } from "node:path";
 import { brotliCompressSync, constants, gzipSync } from "node:zlib";
 
 import { STORE_PREFIX } from "../src/platform/web/store";
-import { savedEntry, SAVED_RADIOS_KEY } from "../src/records/savedRadios";
 
 /**
  * Exports the preview into `out` for the central site `centerOrigin`. Metro's cache (under the
@@ -83,6 +82,9 @@ export interface SeedRadio {
   logo?: unknown;
 }
 
+/** The app's list of saved radios (records/savedRadios.ts, which this Node script cannot load). */
+const SAVED_RADIOS_KEY = "saved-radios";
+
 /** Marks a browser that has had the seed, so that radios it removes stay removed. */
 const SEEDED_KEY = "orvessa-preview:seeded";
 
@@ -91,17 +93,14 @@ const SEEDED_KEY = "orvessa-preview:seeded";
  * the radios into the app's saved list as the app itself stores them.
  */
 function seedScript(radios: readonly SeedRadio[]): string {
+  // As the app saves an entry: site, name, logo when there is one, the first step.
   const list = JSON.stringify(
-    radios.map((radio) =>
-      savedEntry(
-        {
-          site: radio.site,
-          name: radio.name,
-          ...(radio.logo === undefined ? {} : { logo: radio.logo }),
-        },
-        "account",
-      ),
-    ),
+    radios.map((radio) => ({
+      site: radio.site,
+      name: radio.name,
+      ...(radio.logo === undefined ? {} : { logo: radio.logo }),
+      stage: "account",
+    })),
   );
   const text = (value: string) =>
     JSON.stringify(value).replace(/</g, "\\u003c");
