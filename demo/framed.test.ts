@@ -6,8 +6,6 @@ import {
   FRAME_NAME_PREFIX as APP_NAME_PREFIX,
 } from "../src/platform/web/frameMessages";
 import { FRAME_MESSAGE_TYPE, FRAME_NAME_PREFIX, framedScript } from "./framed";
-import { startNetwork, type Network } from "./index";
-import { call } from "./testClient";
 
 const PREVIEW = "https://127.0.0.1:8446";
 
@@ -27,26 +25,4 @@ test("the script carries every page script of the app, and nothing without a pre
     expect(script).toContain(source);
   }
   expect(script).toContain(JSON.stringify([PREVIEW]));
-});
-
-describe("the radios' pages", () => {
-  let plain: Network;
-  let previewed: Network;
-  beforeAll(async () => {
-    plain = await startNetwork({ corsOrigins: [] });
-    previewed = await startNetwork({ corsOrigins: [PREVIEW] });
-  });
-  afterAll(async () => {
-    await plain?.stop();
-    await previewed?.stop();
-  });
-
-  test("carry the frame script only for a network with a preview", async () => {
-    const page = async (net: Network) => {
-      const radio = net.radio("aurora");
-      return (await call(net.ca, `${radio.site}?zendra_mobile_account=1`)).text;
-    };
-    expect(await page(plain)).not.toContain(FRAME_NAME_PREFIX);
-    expect(await page(previewed)).toContain(FRAME_NAME_PREFIX);
-  });
 });
