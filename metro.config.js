@@ -5,4 +5,15 @@ const config = getDefaultConfig(__dirname);
 config.transformer.babelTransformerPath =
   require.resolve("./scripts/metro-transformer.js");
 
+// Phones: Expo's runtime takes its global URL from "whatwg-url-minimum" (no IDN); the app's
+// own whatwg-url stands in, one complete parser instead of two.
+const resolve = config.resolver.resolveRequest;
+config.resolver.resolveRequest = (context, moduleName, platform) =>
+  moduleName === "whatwg-url-minimum" && platform !== "web"
+    ? {
+        type: "sourceFile",
+        filePath: require.resolve("./scripts/whatwg-url-global.js"),
+      }
+    : (resolve ?? context.resolveRequest)(context, moduleName, platform);
+
 module.exports = config;
