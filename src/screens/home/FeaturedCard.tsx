@@ -30,6 +30,8 @@ import {
 import { useController, useRadioApp } from "../useRadioApp";
 
 import { playTime } from "./scrolling";
+import { SleepLine } from "./SleepLine";
+import { SpeedControl } from "./SpeedControl";
 
 const shapes = StyleSheet.create({
   card: { alignItems: "center", gap: space.xl },
@@ -120,6 +122,7 @@ function SeekBar() {
         onSlidingComplete={(seconds: number) => app.seek(seconds)}
       />
       <Text style={styles.text}>{playTime(duration)}</Text>
+      <SpeedControl />
     </View>
   );
 }
@@ -189,6 +192,7 @@ export function FeaturedCard() {
         </Text>
       ) : null}
       <PlayControl episode={episode} />
+      <SleepLine />
       <SeekRow episode={episode} />
       {opened && description !== "" ? (
         <Text style={styles.description}>{description}</Text>

@@ -1,19 +1,24 @@
 // The connected radio's rows of the menu. Every kind of row is one entry of the table below:
 // a new kind is one more entry.
-import { memo } from "react";
+import { memo, useState } from "react";
 import { ActivityIndicator } from "react-native";
 
 import type { Profile } from "../../bridge";
+import { sleepRowLabel } from "../../controller";
 import {
   accountDeletionLink,
   type Station,
   type StationPage,
 } from "../../station";
 
+import type { OwnIconName } from "../icons/ownIcons";
 import { identityKeys, MenuRow } from "../ui";
+import { useRadioApp } from "../useRadioApp";
 
-/** What a row kind may read and do. */
-export interface RowContext {
+import { SleepTimerSheet } from "./SleepTimerSheet";
+
+/** What the menu hands to its radio's rows. */
+export interface StationRowsProps {
   station: Station;
   profile: Profile | null;
   pinBusy: boolean;
@@ -24,9 +29,16 @@ export interface RowContext {
   toSocials: () => void;
 }
 
+/** What a row kind may read and do. */
+interface RowContext extends StationRowsProps {
+  sleepLabel: string;
+  openSleepSheet: () => void;
+}
+
 interface Row {
   key: string;
   icon: unknown;
+  ownIcon?: OwnIconName;
   label: string;
   onPress: () => void;
   /** An indicator stands in the row's place while its work runs. */
@@ -84,6 +96,15 @@ const ROW_KINDS: readonly ((context: RowContext) => Row[])[] = [
       busy: pinBusy,
     },
   ],
+  ({ sleepLabel, openSleepSheet }) => [
+    {
+      key: "sleep",
+      icon: null,
+      ownIcon: "moon",
+      label: sleepLabel,
+      onPress: openSleepSheet,
+    },
+  ],
   ({ profile, open }) => {
     const logout = profile?.logout;
     return logout
@@ -107,8 +128,18 @@ const ROW_KINDS: readonly ((context: RowContext) => Row[])[] = [
   ],
 ];
 
-/** The rows of the connected radio, icons in the text colour. */
-export const StationRows = memo(function StationRows(context: RowContext) {
+/**
+ * The rows of the connected radio, icons in the text colour. The sleep timer's row follows the
+ * minutes left and opens its sheet from here.
+ */
+export const StationRows = memo(function StationRows(props: StationRowsProps) {
+  const sleepLabel = useRadioApp(sleepRowLabel);
+  const [sleepSheetOpen, setSleepSheetOpen] = useState(false);
+  const context: RowContext = {
+    ...props,
+    sleepLabel,
+    openSleepSheet: () => setSleepSheetOpen(true),
+  };
   return (
     <>
       {ROW_KINDS.flatMap((kind) => kind(context)).map((row) =>
@@ -125,9 +156,14 @@ export const StationRows = memo(function StationRows(context: RowContext) {
             iconColor="text"
             label={row.label}
             onPress={row.onPress}
+            {...(row.ownIcon ? { ownIcon: row.ownIcon } : {})}
           />
         ),
       )}
+      <SleepTimerSheet
+        visible={sleepSheetOpen}
+        onClose={() => setSleepSheetOpen(false)}
+      />
     </>
   );
 });

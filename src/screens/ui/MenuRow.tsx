@@ -1,6 +1,7 @@
 import type { ReactNode } from "react";
 import { Pressable, StyleSheet } from "react-native";
 
+import type { OwnIconName } from "../icons/ownIcons";
 import { MenuIcon } from "../MenuIcon";
 
 import { Label } from "./texts";
@@ -11,6 +12,8 @@ import { space } from "./tokens";
 export interface MenuRowProps {
   /** A name of the menu icons' table, or whatever a site sent as a page's icon. */
   icon: unknown;
+  /** One of the app's own icons, in place of `icon`. */
+  ownIcon?: OwnIconName;
   /** The palette colour of the icon. */
   iconColor: PaletteName;
   label: string;
@@ -36,6 +39,7 @@ export const rowStyles = StyleSheet.create({
 /** A menu row: an icon and a bold label, pressed as a button. */
 export function MenuRow({
   icon,
+  ownIcon,
   iconColor: iconName,
   label,
   onPress,
@@ -53,7 +57,12 @@ export function MenuRow({
       onPress={onPress}
       style={[rowStyles.row, boxed ? layout.box : null]}
     >
-      <MenuIcon name={icon} color={iconColor(palette, iconName)} size={25} />
+      <MenuIcon
+        name={icon}
+        color={iconColor(palette, iconName)}
+        size={25}
+        {...(ownIcon ? { own: ownIcon } : {})}
+      />
       <Label color={palette.head} style={rowStyles.label}>
         {label}
       </Label>

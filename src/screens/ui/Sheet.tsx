@@ -18,6 +18,8 @@ export interface SheetProps {
    * word, elsewhere as soon as it is hidden.
    */
   onDismissed?: () => void;
+  /** The name readers announce for the sheet: its title. */
+  title?: string;
   /** A keyboard-avoiding container, with no adjustment of its own, around the content. */
   avoidKeyboard?: boolean;
   children: ReactNode;
@@ -35,6 +37,7 @@ export function Sheet({
   palette,
   onClose,
   onDismissed,
+  title,
   avoidKeyboard = false,
   children,
 }: SheetProps) {
@@ -55,6 +58,7 @@ export function Sheet({
       animationType="slide"
       presentationStyle="fullScreen"
       onRequestClose={onClose}
+      {...(title === undefined ? {} : { "aria-label": title })}
       {...(modalReportsDismissal
         ? { onDismiss: () => dismissed.current?.() }
         : {})}
