@@ -840,6 +840,133 @@ test("a dropped live stream: the home says “Riconnessione…”, then the audi
   await poll(media, (now) => now.paused);
 });
 
+/** At Aurora's home, whatever the step before left: its menu closed, nothing playing. */
+async function atAuroraHome(): Promise<void> {
+  await openMenuSection();
+  await chooseByTyping(aurora.name);
+  await visible(button("Ascolta la diretta"), 15000);
+}
+
+/** Opens the first archive row, which plays its episode on its page. */
+async function openFirstEpisode(): Promise<string> {
+  const row = archiveRows().first();
+  const label = (await row.getAttribute("aria-label")) ?? "";
+  const episode = aurora.episodes.find(
+    ({ title }) => label === `Apri ${title}`,
+  );
+  if (!episode?.audio) throw new Error(`No episode with audio for "${label}".`);
+  await row.scrollIntoViewIfNeeded();
+  await row.click();
+  await visible(button("← Torna alla home"));
+  await expectPlaying(episode.audio);
+  return episode.audio;
+}
+
+/** From the home, the menu's sleep timer row to its sheet, slid in. */
+async function openSleepSheet(): Promise<Locator> {
+  await button("Menu e cambio radio").click();
+  await visible(page.getByRole("heading", { name: "Menu" }));
+  const row = button(/^Timer di spegnimento/);
+  await row.scrollIntoViewIfNeeded();
+  await row.click();
+  const sheet = page.getByRole("dialog", { name: "Timer di spegnimento" });
+  await visible(sheet.getByRole("heading", { name: "Timer di spegnimento" }));
+  await settled(sheet.getByRole("button", { name: "Chiudi" }));
+  return sheet;
+}
+
+test("an archived episode's speed: the control beside its seek row moves through the speeds, the live has none", async () => {
+  await atAuroraHome();
+  expect(await page.getByLabel(/^Velocità di riproduzione/).count()).toBe(0);
+  await openFirstEpisode();
+  const speed = page.getByRole("button", {
+    name: /^Velocità di riproduzione: /,
+  });
+  await visible(speed);
+  expect(await speed.getAttribute("aria-label")).toBe(
+    "Velocità di riproduzione: 1×",
+  );
+  await speed.click();
+  await visible(button("Velocità di riproduzione: 1,25×"));
+  expect(await speed.textContent()).toBe("1,25×");
+  await poll(
+    () =>
+      page.evaluate(() => {
+        const element = (window.__media ?? []).at(-1);
+        return element ? [element.playbackRate, element.preservesPitch] : [];
+      }),
+    (now) => now[0] === 1.25 && now[1] === true,
+  );
+  await shot("episode-speed");
+  // Round the cycle, back to 1×, so that the speed kept for the app is as it was.
+  for (const next of ["1,5×", "2×", "0,75×", "1×"]) {
+    await speed.click();
+    await visible(button(`Velocità di riproduzione: ${next}`));
+  }
+  await button("← Torna alla home").click();
+  await gone(button("← Torna alla home"));
+  await poll(media, (now) => now.paused);
+  expect(await page.getByLabel(/^Velocità di riproduzione/).count()).toBe(0);
+});
+
+test("the sleep timer's sheet: the lengths and, with an episode loaded, its end; a choice closes it", async () => {
+  await atAuroraHome();
+  await openFirstEpisode();
+  const sheet = await openSleepSheet();
+  for (const choice of [
+    "15 minuti",
+    "30 minuti",
+    "45 minuti",
+    "60 minuti",
+    "Fine della puntata",
+  ]) {
+    await visible(sheet.getByRole("button", { name: choice, exact: true }));
+  }
+  expect(
+    await sheet.getByRole("button", { name: "Annulla timer" }).count(),
+  ).toBe(0);
+  await shot("sleep-sheet");
+  await sheet.getByRole("button", { name: "30 minuti", exact: true }).click();
+  await gone(sheet);
+  await visible(button("Timer di spegnimento · 30 min"));
+
+  const again = await openSleepSheet();
+  await again.getByRole("button", { name: "Annulla timer" }).click();
+  await gone(again);
+  await visible(button("Timer di spegnimento"));
+  await button("Torna alla radio").click();
+  await button("← Torna alla home").click();
+  await gone(button("← Torna alla home"));
+});
+
+test("the home with a timer running says under the play control when the audio stops", async () => {
+  await atAuroraHome();
+  await button("Ascolta la diretta").first().click();
+  await expectPlaying(aurora.station.live?.audio ?? "");
+  const sheet = await openSleepSheet();
+  await sheet.getByRole("button", { name: "15 minuti", exact: true }).click();
+  await gone(sheet);
+  await button("Torna alla radio").click();
+  const line = page.getByText("Si spegne tra 15 min", { exact: true });
+  await visible(line);
+  expect(await line.getAttribute("aria-label")).toBe("Si spegne tra 15 min");
+  const colors = aurora.station.colors ?? {};
+  if (colors.sub) expect(await colorOf(line, "color")).toBe(rgb(colors.sub));
+  // Under the featured play control.
+  const control = await button("Metti in pausa").first().boundingBox();
+  const under = await line.boundingBox();
+  expect(control && under && under.y >= control.y + control.height).toBe(true);
+  await shot("home-sleep-timer");
+
+  const cancel = await openSleepSheet();
+  await cancel.getByRole("button", { name: "Annulla timer" }).click();
+  await gone(cancel);
+  await button("Torna alla radio").click();
+  await gone(line);
+  await button("Metti in pausa").first().click();
+  await poll(media, (now) => now.paused);
+});
+
 test("a first visit in a new browser finds the two demo radios under “Le mie radio”, one tap from home", async () => {
   // From here on the preview seeds first visits; the walk's own browser has had its first.
   preview.seedRadios(
