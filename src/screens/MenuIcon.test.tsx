@@ -1,7 +1,8 @@
 import { render } from "@testing-library/react-native";
 
-import { MenuIcon, menuIconXml } from "./MenuIcon";
+import { MenuIcon, menuIconXml, ownIconXml } from "./MenuIcon";
 import { menuIcons } from "./icons/menuIcons";
+import { ownIcons, type OwnIconName } from "./icons/ownIcons";
 import { readSvg } from "./testing/svgText";
 
 const names = Object.keys(menuIcons);
@@ -32,23 +33,37 @@ test("the table holds the 21 menu icons", () => {
   ]);
 });
 
-test.each(names)("%s is well-formed SVG inside the stroke frame", (name) => {
-  const svg = readSvg(menuIconXml(name, "#00605B"));
-  expect(svg.attrs).toEqual({
-    xmlns: "http://www.w3.org/2000/svg",
-    viewBox: "0 0 24 24",
-    fill: "none",
-    stroke: "#00605B",
-    "stroke-width": "1.8",
-    "stroke-linecap": "round",
-    "stroke-linejoin": "round",
-  });
-  expect(svg.children.length).toBeGreaterThan(0);
-  for (const shape of svg.children) {
-    expect(["path", "circle", "rect"]).toContain(shape.tag);
-    expect(shape.attrs.fill ?? "currentColor").toBe("currentColor");
-  }
-});
+const framed: [string, string][] = [
+  ...names.map((name): [string, string] => [
+    name,
+    menuIconXml(name, "#00605B"),
+  ]),
+  ...(Object.keys(ownIcons) as OwnIconName[]).map((name): [string, string] => [
+    `the app's own ${name}`,
+    ownIconXml(name, "#00605B"),
+  ]),
+];
+
+test.each(framed)(
+  "%s is well-formed SVG inside the stroke frame",
+  (_name, xml) => {
+    const svg = readSvg(xml);
+    expect(svg.attrs).toEqual({
+      xmlns: "http://www.w3.org/2000/svg",
+      viewBox: "0 0 24 24",
+      fill: "none",
+      stroke: "#00605B",
+      "stroke-width": "1.8",
+      "stroke-linecap": "round",
+      "stroke-linejoin": "round",
+    });
+    expect(svg.children.length).toBeGreaterThan(0);
+    for (const shape of svg.children) {
+      expect(["path", "circle", "rect"]).toContain(shape.tag);
+      expect(shape.attrs.fill ?? "currentColor").toBe("currentColor");
+    }
+  },
+);
 
 test('"wave" draws seven vertical strokes of 2, 8, 14, 20, 14, 8 and 2 about the centre', () => {
   const strokes = readSvg(menuIconXml("wave", "#000000")).children.map(
@@ -67,12 +82,20 @@ test('"wave" draws seven vertical strokes of 2, 8, 14, 20, 14, 8 and 2 about the
   expect(strokes.map((s) => s.x)).toEqual([3, 6, 9, 12, 15, 18, 21]);
 });
 
-test.each([undefined, null, "", "nope", 42, "toString", "__proto__", "Wave"])(
-  "the name %p draws the share sign",
-  (name) => {
-    expect(menuIconXml(name, "#00605B")).toBe(menuIconXml("social", "#00605B"));
-  },
-);
+// "moon" is one of the app's own icons, not a name a site's page can use.
+test.each([
+  undefined,
+  null,
+  "",
+  "nope",
+  42,
+  "toString",
+  "__proto__",
+  "Wave",
+  "moon",
+])("the name %p draws the share sign", (name) => {
+  expect(menuIconXml(name, "#00605B")).toBe(menuIconXml("social", "#00605B"));
+});
 
 test("a missing colour leaves the stroke unset instead of writing undefined", () => {
   const text = menuIconXml("home", undefined);
