@@ -18,6 +18,7 @@ import { startNetwork, type DemoRadio, type Network } from "../../demo";
 import { certificate } from "../../demo/tls";
 import { launchChromium } from "../../scripts/chromium";
 import { radioShortcut } from "../station";
+import { checkAxe } from "./testing/axe";
 import {
   exportPreview,
   servePreview,
@@ -248,6 +249,7 @@ test("the first screen finds radios: the directory and the address field", async
   await visible(button(/^Radio Laguna/));
   expect(await button("Collega sito della radio").isDisabled()).toBe(true);
   await shot("find-a-radio");
+  await checkAxe(page, "the menu without a station");
 });
 
 test("the page is Italian also without scripts, and comes compressed, hashed files kept for a year", async () => {
@@ -309,6 +311,7 @@ test("a radio opened by its address shows the account step", async () => {
   await visible(button("Accedi con Orvessa"));
   await visible(button("Vai alla radio"));
   await shot("account-step");
+  await checkAxe(page, "the account step", onda.station.colors);
 });
 
 test("the account page opens in the sheet; signing in there leads to step 3, then home, on air", async () => {
@@ -325,6 +328,7 @@ test("the account page opens in the sheet; signing in there leads to step 3, the
   const account = sheet.frameLocator("iframe");
   await visible(account.getByRole("button").first(), 15000);
   await shot("web-sheet");
+  await checkAxe(page, "the web sheet", aurora.station.colors);
   // The demo radio's own sign-in page, with the demo account: the page tells the app.
   await account.getByLabel("Nome utente o email").fill("ascoltatore");
   await account.getByLabel("Password").fill(net.demoPassword);
@@ -334,11 +338,13 @@ test("the account page opens in the sheet; signing in there leads to step 3, the
   // The profile probe's frame reports the signed-in user: the avatar button says so.
   await visible(button("Apri il tuo profilo"), 15000);
   await shot("notifications-step");
+  await checkAxe(page, "the notifications step", aurora.station.colors);
   await button("Entra nella radio").click();
 
   await visible(button("Ascolta la diretta").first(), 15000);
   await visible(page.getByText("IN DIRETTA", { exact: true }));
   await shot("home-on-air");
+  await checkAxe(page, "the home on air", aurora.station.colors);
 });
 
 test("a dark palette: the page's colour scheme is dark and texts on the accent are readable", async () => {
@@ -496,9 +502,11 @@ test("play makes the page's audio play and the control offers the pause; pause s
   await expectPlaying(stream);
   await visible(button("Metti in pausa").first());
   await shot("playing");
+  await checkAxe(page, "the home, live playing", aurora.station.colors);
   await button("Metti in pausa").first().click();
   await poll(media, (now) => now.paused);
   await visible(button("Ascolta la diretta").first());
+  await checkAxe(page, "the home, live paused", aurora.station.colors);
 });
 
 const INLINE_CHAT = 'iframe[name="orvessa-page-scripts:chatSession,chat"]';
@@ -538,6 +546,7 @@ test("the live chat is as high as its page reports, its send button in the box; 
     await framed.getByRole("heading", { name: "Chat della puntata" }).count(),
   ).toBe(0);
   await shot("chat-full-screen");
+  await checkAxe(page, "the chat in full screen", aurora.station.colors);
   await button("Chiudi").click();
   await gone(page.locator(FULL_CHAT));
 });
@@ -599,6 +608,7 @@ test("an archive row opens the episode's page and plays it; it seeks and goes ba
   await page.mouse.click(box.x + box.width * 0.75, box.y + box.height / 2);
   await poll(media, (now) => now.time / now.duration > 0.6);
   await shot("episode-page");
+  await checkAxe(page, "an episode page, playing", aurora.station.colors);
   // On an episode's page the schedule waits behind its own button.
   expect(await todayHeading().count()).toBe(0);
   const schedule = button("Programmazione");
@@ -633,6 +643,11 @@ test("the home shows the week schedule under its heading", async () => {
   await visible(todayHeading());
   await todayHeading().scrollIntoViewIfNeeded();
   await shot("schedule");
+  await checkAxe(
+    page,
+    "the home scrolled to the schedule",
+    aurora.station.colors,
+  );
 });
 
 test("the menu lists the radio's pages and “Social”, which leads to the footer", async () => {
@@ -642,6 +657,7 @@ test("the menu lists the radio's pages and “Social”, which leads to the foot
     await visible(button(title));
   }
   await shot("menu");
+  await checkAxe(page, "the menu with a station", aurora.station.colors);
   await button("Social").click();
   const footer = page.getByLabel("Social della radio");
   await poll(
@@ -666,6 +682,7 @@ test("in the browser, notifications fail with the app's own text and the home-sc
   const link = radioShortcut(aurora.site);
   await visible(page.getByText(link, { exact: true }));
   await shot("icon-sheet");
+  await checkAxe(page, "the icon sheet", aurora.station.colors);
   await button("Copia o condividi collegamento").click();
   await poll(
     () => page.evaluate(() => navigator.clipboard.readText()),
@@ -816,6 +833,7 @@ test("a dropped live stream: the home says “Riconnessione…”, then the audi
         .count(),
     ).toBe(0);
     await shot("reconnecting");
+    await checkAxe(page, "the home reconnecting", aurora.station.colors);
     await new Promise((done) => setTimeout(done, 1000));
     await context.setOffline(false);
 
