@@ -7,7 +7,16 @@ import type { ChatSession } from "../bridge";
 import type { StationColors } from "../station";
 
 import { ChatContent } from "./ChatContent";
-import { BOLD, makeStyles, radius, Sheet, space, tint, type } from "./ui";
+import {
+  BOLD,
+  headingLevel,
+  makeStyles,
+  radius,
+  Sheet,
+  space,
+  tint,
+  type,
+} from "./ui";
 
 export interface EpisodeChatProps {
   /** The episode's chat link. */
@@ -119,6 +128,7 @@ function EpisodeChatBox({
       </View>
       <Sheet
         visible={fullScreen}
+        title="Chat della puntata"
         palette={colors}
         onClose={close}
         onDismissed={dismissed}
@@ -127,6 +137,7 @@ function EpisodeChatBox({
         <View style={shapes.sheetHeader}>
           <Text
             accessibilityRole="header"
+            {...headingLevel(1)}
             style={[shapes.sheetTitle, styles.sheetTitle]}
           >
             Chat della puntata

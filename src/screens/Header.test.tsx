@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from "@testing-library/react-native";
 
-import { SvgXml } from "react-native-svg";
+import { SvgText } from "./ui";
 
 import { defaultPalette } from "../controller";
 import { episodeOf } from "../controller/testing/sites";
@@ -136,7 +136,7 @@ test("with a palette of only base and accent, the menu dots and the menu's icons
   fireEvent.press(screen.getByRole("button", { name: "Menu e cambio radio" }));
   await flush();
   const icons = screen
-    .UNSAFE_getAllByType(SvgXml)
+    .UNSAFE_getAllByType(SvgText)
     .map((icon) => icon.props.xml as string);
   expect(icons.length).toBeGreaterThan(5);
   for (const xml of icons.filter((text) => text.includes('stroke-width="1.8"')))

@@ -112,7 +112,7 @@ function MenuButton() {
 /** Drawn above every screen while a station is connected. */
 export const Header = memo(function Header() {
   return (
-    <View style={layout.header}>
+    <View role="banner" style={layout.header}>
       <Brand />
       <Avatar />
       <MenuButton />

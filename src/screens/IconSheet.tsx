@@ -37,7 +37,12 @@ export function IconSheet() {
   const site = useRadioApp((state) => state.station?.site);
   const hide = () => app.hideIconSheet();
   return (
-    <Sheet visible={visible} palette={palette} onClose={hide}>
+    <Sheet
+      visible={visible}
+      title={`Un’icona per ${name}`}
+      palette={palette}
+      onClose={hide}
+    >
       <ScrollView contentContainerStyle={layout.content}>
         <Title color={palette.head}>{`Un’icona per ${name}`}</Title>
         <Text style={styles.lead}>

@@ -4,6 +4,7 @@ import { MenuIcon, menuIconXml, ownIconXml } from "./MenuIcon";
 import { menuIcons } from "./icons/menuIcons";
 import { ownIcons, type OwnIconName } from "./icons/ownIcons";
 import { readSvg } from "./testing/svgText";
+import { SvgText } from "./ui";
 
 const names = Object.keys(menuIcons);
 
@@ -103,19 +104,20 @@ test("a missing colour leaves the stroke unset instead of writing undefined", ()
   expect(text).not.toContain("undefined");
 });
 
-test("draws the SVG text at 25 by default, with the colour as the current colour", () => {
+test("draws the SVG text at 25 by default, with the colour as the current colour, hidden from readers", () => {
   const view = render(<MenuIcon name="bell" color="#123456" />);
+  expect(view.UNSAFE_getByType(SvgText).props.xml).toBe(
+    menuIconXml("bell", "#123456"),
+  );
   const root = view.toJSON();
   expect(root).toMatchObject({
-    props: {
-      width: 25,
-      height: 25,
-      color: "#123456",
-      xml: menuIconXml("bell", "#123456"),
-    },
+    props: { width: 25, height: 25, color: "#123456", "aria-hidden": true },
   });
+  // The text itself stays with the drawing: a browser would write it out as an attribute.
+  expect((root as { props: object }).props).not.toHaveProperty("xml");
   view.rerender(<MenuIcon color="#123456" size={40} />);
-  expect(view.toJSON()).toMatchObject({
-    props: { width: 40, xml: menuIconXml("social", "#123456") },
-  });
+  expect(view.toJSON()).toMatchObject({ props: { width: 40 } });
+  expect(view.UNSAFE_getByType(SvgText).props.xml).toBe(
+    menuIconXml("social", "#123456"),
+  );
 });

@@ -1,8 +1,7 @@
 // A menu icon: one entry of the menu table inside the shared stroke frame, drawn as SVG text.
-import { SvgXml } from "react-native-svg";
-
 import { isMenuIconName, menuIcons } from "./icons/menuIcons";
 import { ownIcons, type OwnIconName } from "./icons/ownIcons";
+import { SvgText } from "./ui";
 
 export interface MenuIconProps {
   /** Any value a site sent as a page's icon; unknown or absent ones draw "social". */
@@ -36,10 +35,9 @@ function framedXml(entry: string, color: string | undefined): string {
 
 export function MenuIcon({ name, color, size = 25, own }: MenuIconProps) {
   return (
-    <SvgXml
+    <SvgText
       xml={own ? ownIconXml(own, color) : menuIconXml(name, color)}
-      width={size}
-      height={size}
+      size={size}
       {...(color === undefined ? {} : { color })}
     />
   );

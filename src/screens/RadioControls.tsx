@@ -12,7 +12,7 @@ import {
 import { RECONNECTING_LABEL } from "../playback";
 
 import { RadioIcon } from "./RadioIcon";
-import { radius, space, type } from "./ui";
+import { decorative, radius, space, type } from "./ui";
 import { Wave } from "./Wave";
 
 export interface RadioControlsProps {
@@ -82,7 +82,8 @@ function Controls({
       </View>
       <View style={shapes.body}>
         {busy ? (
-          <ActivityIndicator color={contrast} />
+          // The control's busy state and label say it: the spinner is only drawn.
+          <ActivityIndicator color={contrast} {...decorative} />
         ) : playing ? (
           <Wave color={contrast} />
         ) : (

@@ -5,7 +5,7 @@ import {
   screen,
   within,
 } from "@testing-library/react-native";
-import { SvgXml } from "react-native-svg";
+import { SvgText } from "./ui";
 
 import type { RadioApp } from "../controller";
 import type { TestingPlatform } from "../platform/testing";
@@ -84,7 +84,7 @@ test("each social entry is a link tile, in order, with its mark filled in the ac
     borderColor: "#52687155",
     borderRadius: 10,
   });
-  const xml: string = within(tile).UNSAFE_getByType(SvgXml).props.xml;
+  const xml: string = within(tile).UNSAFE_getByType(SvgText).props.xml;
   expect(xml.startsWith('<svg fill="#f2a541" xmlns=')).toBe(true);
   expect(xml.match(/fill="/g)).toHaveLength(1);
   fireEvent.press(screen.getByRole("link", { name: "X della radio" }));
@@ -101,7 +101,7 @@ test("a key without a mark draws an empty tile that still opens its link", async
     }),
   );
   const tile = screen.getByRole("link", { name: "Mastodon" });
-  expect(within(tile).UNSAFE_queryAllByType(SvgXml)).toHaveLength(0);
+  expect(within(tile).UNSAFE_queryAllByType(SvgText)).toHaveLength(0);
   fireEvent.press(tile);
   await settle();
   expect(platform.links.openedOutside).toEqual(["https://m.example/@a"]);

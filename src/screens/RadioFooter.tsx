@@ -1,11 +1,18 @@
 // The footer: the radio's social links, then the network's brand link.
 import { memo } from "react";
 import { Image, Pressable, StyleSheet, Text, View } from "react-native";
-import { SvgXml } from "react-native-svg";
 
 import type { Station, StationSocial } from "../station";
 import { socialIcons } from "./icons/socialIcons";
-import { identityKeys, makeStyles, radius, space, tint, type } from "./ui";
+import {
+  identityKeys,
+  makeStyles,
+  radius,
+  space,
+  SvgText,
+  tint,
+  type,
+} from "./ui";
 import { useController } from "./useRadioApp";
 
 const brand = require("../../assets/orvessa-brand.png");
@@ -61,6 +68,7 @@ function Footer({ station, onLayout }: RadioFooterProps) {
   return (
     <View
       testID="radio-footer"
+      role="contentinfo"
       onLayout={(event) => onLayout?.(event.nativeEvent.layout.y)}
       style={shapes.footer}
     >
@@ -82,7 +90,7 @@ function Footer({ station, onLayout }: RadioFooterProps) {
                 onPress={() => void app.openExternal(social.url)}
                 style={[shapes.tile, styles.tile]}
               >
-                {mark ? <SvgXml xml={mark} width={24} height={24} /> : null}
+                {mark ? <SvgText xml={mark} size={24} /> : null}
               </Pressable>
             );
           })}

@@ -2,6 +2,8 @@
 import type { ReactElement } from "react";
 import Svg, { Circle, Path } from "react-native-svg";
 
+import { decorative } from "./ui";
+
 export interface RadioIconProps {
   name: string;
   /** A palette colour that may be missing: the drawing then keeps its default colour. */
@@ -67,6 +69,8 @@ export function RadioIcon({ name, color, size = 24 }: RadioIconProps) {
       strokeWidth={1.8}
       strokeLinecap="round"
       strokeLinejoin="round"
+      // Every icon stands inside a control that its own label or text names.
+      {...decorative}
     >
       {shapes(name, color)}
     </Svg>

@@ -4,6 +4,7 @@ import {
   KeyboardAvoidingView,
   StyleSheet,
   Text,
+  View,
 } from "react-native";
 import { SafeAreaView } from "react-native-safe-area-context";
 
@@ -95,7 +96,9 @@ function RootLayout() {
       <KeyboardAvoidingView style={layout.fill}>
         <StatusBarRule />
         {connected ? <Header /> : null}
-        <MainScreen />
+        <View role="main" style={layout.fill}>
+          <MainScreen />
+        </View>
         <IconSheet />
         <WebSheet />
         {connected ? <ProfileProbe /> : null}

@@ -4,7 +4,16 @@ import { memo, useState, type ReactElement } from "react";
 import { Image, Pressable, StyleSheet, Text, View } from "react-native";
 
 import type { ScheduleDay, StationColors, Week } from "../station";
-import { BOLD, makeStyles, radius, space, tint, type } from "./ui";
+import {
+  BOLD,
+  headingLevel,
+  makeStyles,
+  radius,
+  SectionHeading,
+  space,
+  tint,
+  type,
+} from "./ui";
 
 export interface SchedulePanelProps {
   week: Week | null;
@@ -70,6 +79,7 @@ export function dayCard(
     >
       <Text
         accessibilityRole="header"
+        {...headingLevel(3)}
         style={[
           shapes.label,
           today ? shapes.labelToday : shapes.labelOther,
@@ -131,26 +141,32 @@ function Panel({ week, error, colors, episode }: SchedulePanelProps) {
   return (
     <View style={shapes.panel}>
       {episode ? (
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Programmazione"
-          accessibilityState={{ expanded: open }}
-          aria-expanded={open}
-          onPress={() => setOpen((was) => !was)}
-          style={shapes.toggle}
-        >
-          <Text style={[shapes.heading, styles.head]}>Programmazione</Text>
-          <Text
-            accessibilityElementsHidden
-            importantForAccessibility="no"
-            aria-hidden
-            style={[shapes.sign, styles.head]}
+        <SectionHeading>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Programmazione"
+            accessibilityState={{ expanded: open }}
+            aria-expanded={open}
+            onPress={() => setOpen((was) => !was)}
+            style={shapes.toggle}
           >
-            {open ? "⌃" : "⌄"}
-          </Text>
-        </Pressable>
+            <Text style={[shapes.heading, styles.head]}>Programmazione</Text>
+            <Text
+              accessibilityElementsHidden
+              importantForAccessibility="no"
+              aria-hidden
+              style={[shapes.sign, styles.head]}
+            >
+              {open ? "⌃" : "⌄"}
+            </Text>
+          </Pressable>
+        </SectionHeading>
       ) : (
-        <Text accessibilityRole="header" style={[shapes.heading, styles.head]}>
+        <Text
+          accessibilityRole="header"
+          {...headingLevel(2)}
+          style={[shapes.heading, styles.head]}
+        >
           Programmazione
         </Text>
       )}

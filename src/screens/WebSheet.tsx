@@ -117,6 +117,8 @@ export function WebSheet() {
   return (
     <Sheet
       visible={uri !== null}
+      // Its title is the station's name; with none connected, the page's own address.
+      title={name !== "" ? name : (page?.uri ?? "")}
       palette={palette}
       onClose={close}
       onDismissed={dismissed}

@@ -18,7 +18,7 @@ import { startNetwork, type DemoRadio, type Network } from "../../demo";
 import { certificate } from "../../demo/tls";
 import { launchChromium } from "../../scripts/chromium";
 import { radioShortcut } from "../station";
-import { checkAxe } from "./testing/axe";
+import { axeSummary, checkAxe } from "./testing/axe";
 import {
   exportPreview,
   servePreview,
@@ -101,6 +101,7 @@ beforeAll(async () => {
 }, 180000);
 
 afterAll(async () => {
+  process.stdout.write(`${axeSummary()}\n`);
   await browser?.close();
   await net?.stop();
   await preview?.close();
@@ -577,12 +578,13 @@ test("“Logout” in the menu signs out: the page says so and the avatar asks t
     framed.getByText("Non hai ancora effettuato l’accesso."),
     15000,
   );
-  await visible(button("Accedi o crea un account"));
-  await gone(button("Logout"));
   await settled(sheet.getByRole("button", { name: "Chiudi" }));
   await shot("logout");
   await sheet.getByRole("button", { name: "Chiudi" }).click();
   await gone(sheet);
+  // What the sheet covered was out of readers' reach until now.
+  await visible(button("Accedi o crea un account"));
+  await gone(button("Logout"));
   await button("Torna alla radio").click();
   await visible(button("Ascolta la diretta").first());
 });

@@ -1,7 +1,13 @@
 // The featured episode: the live broadcast, the open episode page or the latest episode, with
 // its play control, seek row, description, share action and chat.
 import { useCallback } from "react";
-import { Pressable, StyleSheet, Text, View } from "react-native";
+import {
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type KeyDownEvent,
+} from "react-native";
 import Slider from "@react-native-community/slider";
 
 import {
@@ -29,7 +35,7 @@ import {
 } from "../ui";
 import { useController, useRadioApp } from "../useRadioApp";
 
-import { playTime } from "./scrolling";
+import { playTime, seekKeyTarget, seekValue } from "./scrolling";
 import { SleepLine } from "./SleepLine";
 import { SpeedControl } from "./SpeedControl";
 
@@ -107,11 +113,30 @@ function SeekBar() {
   const currentTime = useRadioApp((state) => state.status.currentTime);
   const duration = useRadioApp((state) => state.status.duration);
   const ready = useRadioApp((state) => state.status.loaded);
+  const value = seekValue(currentTime, duration);
+  // The browser's slider takes no keys of its own: the standard ones move it there.
+  const keys = (event: KeyDownEvent) => {
+    const target = seekKeyTarget(
+      event.nativeEvent.key,
+      currentTime ?? 0,
+      duration,
+    );
+    if (!ready || target === null) return;
+    event.preventDefault();
+    app.seek(target);
+  };
   return (
     <View style={shapes.seekRow}>
       <Text style={styles.text}>{playTime(currentTime)}</Text>
       <Slider
         accessibilityLabel="Posizione nella puntata"
+        accessibilityValue={value}
+        aria-valuemin={value.min}
+        aria-valuemax={value.max}
+        aria-valuenow={value.now}
+        aria-valuetext={value.text}
+        focusable={ready}
+        onKeyDown={keys}
         style={shapes.slider}
         minimumValue={0}
         maximumValue={Math.max(1, duration)}

@@ -21,6 +21,7 @@ import { given } from "../../station";
 import { RadioIcon } from "../RadioIcon";
 import {
   Button,
+  decorative,
   ErrorLine,
   Logo,
   makeStyles,
@@ -133,7 +134,8 @@ export function LiveBadge() {
       style={[shapes.badge, styles.onAir]}
     >
       {reconnecting ? (
-        <ActivityIndicator color={onAccent} />
+        // The badge's busy state and label say it: the spinner is only drawn.
+        <ActivityIndicator color={onAccent} {...decorative} />
       ) : (
         <RadioIcon name="live" color={onAccent} size={34} />
       )}

@@ -24,13 +24,59 @@ export function revealComposer(
   });
 }
 
+/** A player's time as the seek row shows it: none, negative or not a number counts as 0. */
+function shownSeconds(seconds: number | null | undefined): number {
+  return typeof seconds === "number" && Number.isFinite(seconds) && seconds > 0
+    ? seconds
+    : 0;
+}
+
 /** m:ss, minutes never folded into hours; none counts as 0. */
 export function playTime(seconds: number | null | undefined): string {
-  const t =
-    typeof seconds === "number" && Number.isFinite(seconds) && seconds > 0
-      ? seconds
-      : 0;
+  const t = shownSeconds(seconds);
   const minutes = Math.floor(t / 60);
   const rest = Math.floor(t % 60);
   return `${minutes}:${String(rest).padStart(2, "0")}`;
+}
+
+/** How far an arrow key and a page key move the seek slider, in seconds. */
+export const SEEK_STEP = 5;
+export const SEEK_PAGE = 60;
+
+/**
+ * Where a key moves the seek slider from `now` in an episode of `duration` seconds, as the
+ * standard slider keys do (arrows, page keys, Home, End); null for any other key.
+ */
+export function seekKeyTarget(
+  key: string,
+  now: number,
+  duration: number,
+): number | null {
+  const moves: Record<string, number> = {
+    ArrowRight: now + SEEK_STEP,
+    ArrowUp: now + SEEK_STEP,
+    ArrowLeft: now - SEEK_STEP,
+    ArrowDown: now - SEEK_STEP,
+    PageUp: now + SEEK_PAGE,
+    PageDown: now - SEEK_PAGE,
+    Home: 0,
+    End: duration,
+  };
+  if (!Object.hasOwn(moves, key)) return null;
+  return Math.min(Math.max(moves[key] ?? now, 0), Math.max(duration, 0));
+}
+
+/** What the seek slider tells accessibility services: whole seconds, as the times show them. */
+export function seekValue(
+  currentTime: number | null | undefined,
+  duration: number | null | undefined,
+): { min: number; max: number; now: number; text: string } {
+  const max = Math.max(1, Math.floor(shownSeconds(duration)));
+  const now = Math.min(Math.floor(shownSeconds(currentTime)), max);
+  return {
+    min: 0,
+    max,
+    now,
+    text: `${playTime(currentTime)} di ${playTime(duration)}`,
+  };
 }

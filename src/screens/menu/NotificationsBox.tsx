@@ -32,7 +32,9 @@ export const NotificationsBox = memo(function NotificationsBox({
   const styles = paletteStyles(palette);
   return (
     <View style={[layout.card, shapes.box]}>
-      <Label color={palette.head}>{`Notifiche · ${name}`}</Label>
+      <Label color={palette.head} level={2}>
+        {`Notifiche · ${name}`}
+      </Label>
       <Text style={styles.state}>
         {pushOn ? "Attive per questa radio" : "Disattivate per questa radio"}
       </Text>

@@ -19,7 +19,16 @@ import {
 
 import { MenuIcon } from "../MenuIcon";
 import { RadioFooter } from "../RadioFooter";
-import { BOLD, ErrorLine, iconColor, layout, MenuRow, type } from "../ui";
+import {
+  BOLD,
+  ErrorLine,
+  headingLevel,
+  iconColor,
+  layout,
+  MenuRow,
+  SectionHeading,
+  type,
+} from "../ui";
 import { useController } from "../useRadioApp";
 
 import { NotificationsBox } from "./NotificationsBox";
@@ -123,6 +132,7 @@ export function RadioMenu(props: RadioMenuProps) {
     >
       <Text
         accessibilityRole="header"
+        {...headingLevel(1)}
         style={[shapes.title, { color: palette.head }]}
       >
         {station ? "Menu" : "Trova la tua radio"}
@@ -137,21 +147,23 @@ export function RadioMenu(props: RadioMenuProps) {
         />
       ) : null}
 
-      <MenuRow
-        icon="radio"
-        iconColor="accent"
-        label="Le mie radio"
-        boxed
-        expanded={sectionOpen}
-        onPress={() => setSectionOpen((was) => !was)}
-        trailing={
-          <MenuIcon
-            name={sectionOpen ? "up" : "down"}
-            color={iconColor(palette, "accent")}
-            size={25}
-          />
-        }
-      />
+      <SectionHeading>
+        <MenuRow
+          icon="radio"
+          iconColor="accent"
+          label="Le mie radio"
+          boxed
+          expanded={sectionOpen}
+          onPress={() => setSectionOpen((was) => !was)}
+          trailing={
+            <MenuIcon
+              name={sectionOpen ? "up" : "down"}
+              color={iconColor(palette, "accent")}
+              size={25}
+            />
+          }
+        />
+      </SectionHeading>
 
       {sectionOpen ? (
         <RadiosSection

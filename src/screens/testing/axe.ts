@@ -14,6 +14,8 @@ const GIVEN_LABELS = [
   "Homepage della radio",
   "Ascolta la diretta",
   "Metti in pausa la diretta",
+  // The live badge's label while the stream is being repaired, given as word for word.
+  "Riconnessione…",
 ];
 
 /**
@@ -22,7 +24,7 @@ const GIVEN_LABELS = [
  */
 export const ALLOWED = {
   "label-content-name-mismatch":
-    "the accessibility label is the app's own text, given word for word: the header's brand, the live badge and the archive rows (\"Apri \" and the title)",
+    "the accessibility label is the app's own text, given word for word: the header's brand, the live badge (also while it reconnects) and the archive rows (\"Apri \" and the title)",
   "color-contrast":
     "the text and its background are both colours of the station's own palette, which the app shows as the station sent it",
 } as const;
@@ -53,6 +55,8 @@ export interface AxeCounts {
 export const axeCounts: AxeCounts[] = [];
 
 let source: string | undefined;
+
+const AXE_VERSION: string = require("axe-core/package.json").version;
 
 // Runs in the page, as written: the test's own transform would give it helpers the page lacks.
 const IN_PAGE = `function (given) {
@@ -161,7 +165,22 @@ export async function checkAxe(
       `  ${found.impact} ${found.rule}: ${found.target} ${found.html.slice(0, 160)}\n`,
     );
   }
+  expect({
+    state,
+    faults: counts.faults.map(
+      (fault) => `${fault.impact} ${fault.rule}: ${fault.target}`,
+    ),
+  }).toEqual({ state, faults: [] });
   return counts;
+}
+
+/** One line on every state checked: what no exception covers, summed. */
+export function axeSummary(): string {
+  const faults = axeCounts.reduce(
+    (sum, counts) => sum + counts.faults.length,
+    0,
+  );
+  return `axe-core ${AXE_VERSION}: ${faults} critical or serious findings outside the two exceptions in ${axeCounts.length} states`;
 }
 
 export function describeCounts(counts: AxeCounts): string {

@@ -5,10 +5,13 @@ import { SafeAreaView } from "react-native-safe-area-context";
 import { modalReportsDismissal } from "../../platform/modal";
 import type { StationColors } from "../../station";
 
+import { inertBehind } from "./inertBehind";
 import { makeStyles } from "./theme";
 
 export interface SheetProps {
   visible: boolean;
+  /** The sheet's title, which names it to accessibility services. */
+  title: string;
   /** The palette whose base colour fills the sheet. */
   palette: StationColors;
   /** The platform's back or close request. */
@@ -18,8 +21,6 @@ export interface SheetProps {
    * word, elsewhere as soon as it is hidden.
    */
   onDismissed?: () => void;
-  /** The name readers announce for the sheet: its title. */
-  title?: string;
   /** A keyboard-avoiding container, with no adjustment of its own, around the content. */
   avoidKeyboard?: boolean;
   children: ReactNode;
@@ -34,10 +35,10 @@ const paletteStyles = makeStyles((palette) => ({
 /** A full-screen sheet that slides up over the whole app, clear of the safe-area insets. */
 export function Sheet({
   visible,
+  title,
   palette,
   onClose,
   onDismissed,
-  title,
   avoidKeyboard = false,
   children,
 }: SheetProps) {
@@ -52,13 +53,15 @@ export function Sheet({
     wasVisible.current = visible;
     if (closed && !modalReportsDismissal) dismissed.current?.();
   }, [visible]);
+  // What lies behind an open sheet is out of reach, for readers as for the keyboard.
+  useEffect(() => (visible ? inertBehind() : undefined), [visible]);
   return (
     <Modal
       visible={visible}
       animationType="slide"
       presentationStyle="fullScreen"
       onRequestClose={onClose}
-      {...(title === undefined ? {} : { "aria-label": title })}
+      aria-label={title}
       {...(modalReportsDismissal
         ? { onDismiss: () => dismissed.current?.() }
         : {})}

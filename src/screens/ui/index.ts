@@ -1,10 +1,20 @@
 // The screens' small kit: the shared components, the tokens and the palette's styles.
+export { decorative, headingLevel } from "./a11y";
 export { Button, compactButton, type ButtonProps } from "./Button";
 export { ErrorLine, errorStyle } from "./ErrorLine";
 export { LinkedImage, Logo } from "./Logo";
 export { MenuRow, rowStyles, type MenuRowProps } from "./MenuRow";
 export { Sheet, type SheetProps } from "./Sheet";
-export { Kicker, Label, Section, shownText, textStyles, Title } from "./texts";
+export { SvgText, type SvgTextProps } from "./SvgText";
+export {
+  Kicker,
+  Label,
+  Section,
+  SectionHeading,
+  shownText,
+  textStyles,
+  Title,
+} from "./texts";
 export {
   iconColor,
   makeStyles,

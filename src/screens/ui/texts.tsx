@@ -1,7 +1,14 @@
 // The app's text styles with meaning: titles, sections, kickers, labels.
 import type { ReactNode } from "react";
-import { StyleSheet, Text, type StyleProp, type TextStyle } from "react-native";
+import {
+  StyleSheet,
+  Text,
+  View,
+  type StyleProp,
+  type TextStyle,
+} from "react-native";
 
+import { headingLevel } from "./a11y";
 import { BOLD, space, type } from "./tokens";
 
 export const textStyles = StyleSheet.create({
@@ -36,6 +43,7 @@ export function Title({ color, children, style }: TextProps) {
   return (
     <Text
       accessibilityRole="header"
+      {...headingLevel(1)}
       style={[textStyles.title, colored(color), style]}
     >
       {children}
@@ -48,6 +56,7 @@ export function Section({ color, children }: TextProps) {
   return (
     <Text
       accessibilityRole="header"
+      {...headingLevel(2)}
       style={[textStyles.section, colored(color)]}
     >
       {children}
@@ -60,10 +69,34 @@ export function Kicker({ color, children }: TextProps) {
   return <Text style={[textStyles.kicker, colored(color)]}>{children}</Text>;
 }
 
-/** A menu label in the bold font. */
-export function Label({ color, children, style }: TextProps) {
+/** A menu label in the bold font; with a level, the heading of a section. */
+export function Label({
+  color,
+  children,
+  style,
+  level,
+}: TextProps & { level?: 2 | 3 }) {
   return (
-    <Text style={[textStyles.label, colored(color), style]}>{children}</Text>
+    <Text
+      {...(level === undefined
+        ? {}
+        : { accessibilityRole: "header" as const, ...headingLevel(level) })}
+      style={[textStyles.label, colored(color), style]}
+    >
+      {children}
+    </Text>
+  );
+}
+
+/**
+ * Makes a section's heading of the control that opens and closes it (a heading holding the
+ * button, as readers expect of a disclosure).
+ */
+export function SectionHeading({ children }: { children: ReactNode }) {
+  return (
+    <View accessibilityRole="header" {...headingLevel(2)}>
+      {children}
+    </View>
   );
 }
 
