@@ -67,8 +67,22 @@ function faults(): string[] {
   return found;
 }
 
+/** Drawings (icons, brand marks) that readers would meet on their own. */
+function shownDrawings(): string[] {
+  return screen.UNSAFE_root.findAll(
+    (node: ReactTestInstance) =>
+      typeof node.type === "string" && node.type.startsWith("RNSVGSvg"),
+  )
+    .filter((node: ReactTestInstance) => !hiddenFromReaders(node))
+    .map((node: ReactTestInstance) => String(node.type));
+}
+
 function check(where: string) {
-  expect({ where, faults: faults() }).toEqual({ where, faults: [] });
+  expect({ where, faults: faults(), drawings: shownDrawings() }).toEqual({
+    where,
+    faults: [],
+    drawings: [],
+  });
 }
 
 async function started(): Promise<Mounted> {
@@ -81,7 +95,7 @@ async function started(): Promise<Mounted> {
 }
 
 test("every screen on the main roads", async () => {
-  const { app } = await started();
+  const { app, platform } = await started();
   check("the radio menu without a station");
 
   await act(async () => {
@@ -114,6 +128,18 @@ test("every screen on the main roads", async () => {
   fireEvent.press(screen.getByRole("button", { name: `Apri ${row.title}` }));
   await flush();
   check("an episode page");
+  act(() =>
+    platform.audio.player.emit({
+      playing: true,
+      isLoaded: true,
+      currentTime: 12.7,
+      duration: 3188.4,
+    }),
+  );
+  await flush();
+  expect(
+    screen.getByLabelText("Posizione nella puntata").props.accessibilityValue,
+  ).toEqual({ min: 0, max: 3188, now: 12, text: "0:12 di 53:08" });
   fireEvent.press(screen.getByRole("button", { name: "Programmazione" }));
   check("an episode page with its schedule open");
   fireEvent.press(
@@ -141,4 +167,17 @@ test("the check itself fails on an icon-only control without a label, and on one
     expect.stringContaining("has no label"),
     expect.stringContaining("has no role"),
   ]);
+});
+
+test("the check itself fails on a drawing readers meet, and not on a hidden one", () => {
+  const { default: Svg } = jest.requireActual("react-native-svg");
+  const { View } = jest.requireActual("react-native");
+  const { render } = jest.requireActual("@testing-library/react-native");
+  render(
+    <View>
+      <Svg width={24} height={24} />
+      <Svg width={24} height={24} aria-hidden />
+    </View>,
+  );
+  expect(shownDrawings()).toHaveLength(1);
 });
