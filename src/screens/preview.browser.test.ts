@@ -946,6 +946,7 @@ test("the sleep timer's sheet: the lengths and, with an episode loaded, its end;
     await sheet.getByRole("button", { name: "Annulla timer" }).count(),
   ).toBe(0);
   await shot("sleep-sheet");
+  await checkAxe(page, "the sleep timer sheet", aurora.station.colors);
   await sheet.getByRole("button", { name: "30 minuti", exact: true }).click();
   await gone(sheet);
   await visible(button("Timer di spegnimento · 30 min"));
@@ -977,6 +978,11 @@ test("the home with a timer running says under the play control when the audio s
   const under = await line.boundingBox();
   expect(control && under && under.y >= control.y + control.height).toBe(true);
   await shot("home-sleep-timer");
+  await checkAxe(
+    page,
+    "the home with a sleep timer running",
+    aurora.station.colors,
+  );
 
   const cancel = await openSleepSheet();
   await cancel.getByRole("button", { name: "Annulla timer" }).click();
