@@ -611,6 +611,27 @@ test("an archive row opens the episode's page and plays it; it seeks and goes ba
   await poll(media, (now) => now.time / now.duration > 0.6);
   await shot("episode-page");
   await checkAxe(page, "an episode page, playing", aurora.station.colors);
+  // A keyboard moves it too, and readers hear where it stands.
+  expect(await slider.getAttribute("aria-valuetext")).toMatch(
+    /^\d+:\d\d di \d+:\d\d$/,
+  );
+  // Keys count only while the player has the episode loaded (not while it seeks).
+  const enabled = () =>
+    poll(
+      () => slider.getAttribute("aria-disabled"),
+      (disabled) => disabled !== "true",
+    );
+  await slider.focus();
+  await enabled();
+  await page.keyboard.press("Home");
+  await poll(media, (now) => now.time < 5);
+  await enabled();
+  await page.keyboard.press("PageUp");
+  await poll(media, (now) => now.time >= 55 && now.time < 70);
+  await poll(
+    () => slider.getAttribute("aria-valuenow"),
+    (now) => Number(now) >= 55 && Number(now) < 70,
+  );
   // On an episode's page the schedule waits behind its own button.
   expect(await todayHeading().count()).toBe(0);
   const schedule = button("Programmazione");
