@@ -58,6 +58,7 @@ import {
   resume,
   togglePush,
 } from "./choice";
+import { CopyNotice } from "./copyNotice";
 import { boundTo } from "./lifetime";
 import { followMotion } from "./motion";
 import {
@@ -145,6 +146,7 @@ export class RadioApp {
   private readonly sleep: SleepTimers;
   private readonly positions: EpisodePositions;
   private readonly speedSetting: SpeedSetting;
+  private readonly copied = new CopyNotice(this);
 
   constructor(
     platform: Platform,
@@ -268,6 +270,7 @@ export class RadioApp {
     this.lifetime.abort();
     for (const cleanup of this.cleanups.splice(0).reverse()) cleanup();
     this.listening.end();
+    this.copied.dispose();
     this.fade.cancel();
     this.player.release();
   }
@@ -363,8 +366,9 @@ export class RadioApp {
     openPhoneSettings(this);
   }
 
-  shareEpisode(episode: Episode): Promise<void> {
-    return shareEpisode(this, episode);
+  /** Shares the episode; a copy in place of a sheet shows "Collegamento copiato." under it. */
+  async shareEpisode(episode: Episode): Promise<void> {
+    this.copied.answered("episode", await shareEpisode(this, episode));
   }
 
   /** A social or network link in the phone's browser; never raises. */
@@ -468,11 +472,13 @@ export class RadioApp {
     return addHome(this);
   }
 
-  shareRadioLink(): Promise<void> {
-    return shareRadioLink(this);
+  /** Shares the radio link; a copy in place of a sheet shows "Collegamento copiato." in the icon sheet. */
+  async shareRadioLink(): Promise<void> {
+    this.copied.answered("radioLink", await shareRadioLink(this));
   }
 
   hideIconSheet(): void {
+    this.copied.leave("radioLink");
     this.update({ iconSheetVisible: false });
   }
 

@@ -15,6 +15,12 @@ export {
   type AppState,
 } from "./state";
 export { archiveWindow } from "./refresh";
+export {
+  COPIED_MS,
+  COPIED_TEXT,
+  copyNoticeText,
+  type CopyPlace,
+} from "./copyNotice";
 export { defaultPalette, onColor, statusBarStyle } from "./theme";
 export { StateStore, type Reaction } from "./store";
 export {

@@ -8,6 +8,7 @@ import {
   type DirectoryEntry,
   type Episode,
 } from "../station";
+import type { ShareAnswer } from "../platform/types";
 
 import { openWeb } from "./choice";
 import type { RadioApp } from "./RadioApp";
@@ -67,16 +68,20 @@ export function openPhoneSettings(app: RadioApp): void {
     );
 }
 
-/** Opens the share sheet with the episode's title and its checked link; never raises. */
+/**
+ * Opens the share sheet with the episode's title and its checked link; never raises. Answers what
+ * became of it, or null when nothing was shared (the failure's text is shown).
+ */
 export async function shareEpisode(
   app: RadioApp,
   episode: Episode,
-): Promise<void> {
+): Promise<ShareAnswer | null> {
   try {
     const link = secureUrl(episode.url, app.state.station?.site);
-    await app.platform.share.share(`${episode.title}\n${link}`);
+    return await app.platform.share.share(`${episode.title}\n${link}`);
   } catch (failure) {
     app.update({ errorMessage: message(failure) });
+    return null;
   }
 }
 

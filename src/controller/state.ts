@@ -11,6 +11,7 @@ import {
   type Week,
 } from "../station";
 
+import type { CopyPlace } from "./copyNotice";
 import { defaultPalette, onColor } from "./theme";
 
 /** Everything drawn: an immutable snapshot, replaced on every change. */
@@ -50,6 +51,8 @@ export interface AppState {
   sleepTimer: SleepTimer | null;
   /** The speed of archived episodes (the live broadcast always plays at 1). */
   speed: PlaybackSpeed;
+  /** Where "Collegamento copiato." shows for a moment after a copy, or nowhere. */
+  copyNotice: CopyPlace | null;
 }
 
 export const initialState: AppState = {
@@ -85,6 +88,7 @@ export const initialState: AppState = {
   reconnecting: false,
   sleepTimer: null,
   speed: 1,
+  copyNotice: null,
 };
 
 const FALLBACK_MESSAGE = "Operazione non riuscita. Riprova.";

@@ -187,8 +187,11 @@ export interface Links {
   openSettings(): Promise<void>;
 }
 
+/** What became of a share: a sheet used or closed, or the text copied where there is none. */
+export type ShareAnswer = "shared" | "dismissed" | "copied";
+
 export interface Share {
-  share(message: string): Promise<"shared" | "dismissed">;
+  share(message: string): Promise<ShareAnswer>;
 }
 
 export interface AlertButton {

@@ -342,19 +342,23 @@ describe("pinning", () => {
 });
 
 describe("sharing the radio link", () => {
-  test("opens the share sheet with the radio link", async () => {
-    const host = new Host();
-    host.update({ station: station(ONE) });
-    await shareRadioLink(host);
-    expect(host.share.shared).toEqual([radioShortcut(ONE)]);
-    expect(host.state.errorMessage).toBe("");
-  });
+  test.each(["shared", "dismissed", "copied"] as const)(
+    "opens the share sheet with the radio link and answers what it did: %s",
+    async (answer) => {
+      const host = new Host();
+      host.share.answer = answer;
+      host.update({ station: station(ONE) });
+      await expect(shareRadioLink(host)).resolves.toBe(answer);
+      expect(host.share.shared).toEqual([radioShortcut(ONE)]);
+      expect(host.state.errorMessage).toBe("");
+    },
+  );
 
-  test("a failing share sheet shows its text", async () => {
+  test("a failing share sheet shows its text and answers nothing shared", async () => {
     const host = new Host();
     host.share.answer = new Error("Condivisione non disponibile");
     host.update({ station: station(ONE) });
-    await shareRadioLink(host);
+    await expect(shareRadioLink(host)).resolves.toBeNull();
     expect(host.state.errorMessage).toBe("Condivisione non disponibile");
   });
 

@@ -1,4 +1,8 @@
-import type { Platform, RadioShortcutsModule } from "../platform/types";
+import type {
+  Platform,
+  RadioShortcutsModule,
+  ShareAnswer,
+} from "../platform/types";
 import { radioShortcut, readRadioShortcut, type Station } from "../station";
 
 const NO_DIRECT_PIN =
@@ -117,13 +121,19 @@ export async function addHome(host: RadioLinksHost): Promise<void> {
   }
 }
 
-/** Opens the share sheet with the connected radio's link. */
-export async function shareRadioLink(host: RadioLinksHost): Promise<void> {
+/**
+ * Opens the share sheet with the connected radio's link; answers what became of it, or null
+ * when nothing was shared (no station, or a failure, whose text is shown).
+ */
+export async function shareRadioLink(
+  host: RadioLinksHost,
+): Promise<ShareAnswer | null> {
   const { station } = host.state;
-  if (station === null) return;
+  if (station === null) return null;
   try {
-    await host.platform.share.share(radioShortcut(station.site));
+    return await host.platform.share.share(radioShortcut(station.site));
   } catch (failure) {
     host.update({ errorMessage: host.message(failure) });
+    return null;
   }
 }

@@ -1,10 +1,12 @@
-import { ScrollView, Text } from "react-native";
+import { ScrollView, Text, View } from "react-native";
 
+import { copyNoticeText } from "../controller";
 import { radioShortcut } from "../station";
 
 import {
   Button,
   layout,
+  LiveNotice,
   makeStyles,
   Sheet,
   Title,
@@ -35,6 +37,7 @@ export function IconSheet() {
   const styles = paletteStyles(palette);
   const name = useRadioApp((state) => state.station?.name ?? "");
   const site = useRadioApp((state) => state.station?.site);
+  const copied = useRadioApp((state) => copyNoticeText(state, "radioLink"));
   const hide = () => app.hideIconSheet();
   return (
     <Sheet
@@ -54,10 +57,13 @@ export function IconSheet() {
         <Text selectable style={styles.link}>
           {radioLink(site)}
         </Text>
-        <Button
-          text="Copia o condividi collegamento"
-          onPress={() => void app.shareRadioLink()}
-        />
+        <View>
+          <Button
+            text="Copia o condividi collegamento"
+            onPress={() => void app.shareRadioLink()}
+          />
+          <LiveNotice text={copied} />
+        </View>
         <Button text="Chiudi" onPress={hide} outline />
       </ScrollView>
     </Sheet>

@@ -38,12 +38,12 @@ test.each([
     "a share the browser refuses",
     async () => Promise.reject(error("NotAllowedError")),
   ],
-])("with %s the link is copied", async (_, share) => {
+])("with %s the link is copied, and says so", async (_, share) => {
   const writeText = jest.fn(async () => {});
   const sharing = webShare(
     () => ({ share, clipboard: { writeText } }) as never,
   );
-  await expect(sharing.share(LINK)).resolves.toBe("shared");
+  await expect(sharing.share(LINK)).resolves.toBe("copied");
   expect(writeText).toHaveBeenCalledWith(LINK);
 });
 

@@ -16,7 +16,8 @@ function isAbort(error: unknown): boolean {
 
 /**
  * The Web Share API where the browser has it (the user closing it is "dismissed"), else the link
- * is copied to the clipboard. A share the browser refuses outright falls back to copying too.
+ * is copied to the clipboard ("copied": no sheet says anything). A share the browser refuses
+ * outright falls back to copying too.
  */
 export function webShare(source: () => Sharing = () => navigator): Share {
   return {
@@ -35,7 +36,7 @@ export function webShare(source: () => Sharing = () => navigator): Share {
       } catch {
         throw new Error(NO_COPY);
       }
-      return "shared";
+      return "copied";
     },
   };
 }

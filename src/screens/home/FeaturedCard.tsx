@@ -12,6 +12,7 @@ import Slider from "@react-native-community/slider";
 
 import {
   atHome,
+  copyNoticeText,
   featuredEpisode,
   isLive,
   isLoaded,
@@ -25,6 +26,7 @@ import { RadioIcon } from "../RadioIcon";
 import {
   Kicker,
   layout,
+  LiveNotice,
   Logo,
   makeStyles,
   shownText,
@@ -48,6 +50,7 @@ const shapes = StyleSheet.create({
     gap: space.sm,
   },
   slider: { flex: 1 },
+  shareColumn: { alignItems: "center", alignSelf: "stretch" },
   share: {
     minHeight: 44,
     flexDirection: "row",
@@ -152,18 +155,23 @@ function SeekBar() {
   );
 }
 
+/** "Condividi puntata", and under it, after a copy where no sheet opens, "Collegamento copiato.". */
 function ShareAction({ episode }: { episode: Episode }) {
   const app = useController();
   const palette = usePalette();
+  const copied = useRadioApp((state) => copyNoticeText(state, "episode"));
   return (
-    <Pressable
-      accessibilityRole="button"
-      onPress={() => void app.shareEpisode(episode)}
-      style={shapes.share}
-    >
-      <RadioIcon name="share" color={palette.accent} size={18} />
-      <Text style={paletteStyles(palette).shareText}>Condividi puntata</Text>
-    </Pressable>
+    <View style={shapes.shareColumn}>
+      <Pressable
+        accessibilityRole="button"
+        onPress={() => void app.shareEpisode(episode)}
+        style={shapes.share}
+      >
+        <RadioIcon name="share" color={palette.accent} size={18} />
+        <Text style={paletteStyles(palette).shareText}>Condividi puntata</Text>
+      </Pressable>
+      <LiveNotice text={copied} />
+    </View>
   );
 }
 

@@ -3,6 +3,7 @@ export { decorative, headingLevel } from "./a11y";
 export { Button, compactButton, type ButtonProps } from "./Button";
 export { ErrorLine, errorStyle } from "./ErrorLine";
 export { LinkedImage, Logo } from "./Logo";
+export { LiveNotice } from "./LiveNotice";
 export { MenuRow, rowStyles, type MenuRowProps } from "./MenuRow";
 export { Sheet, type SheetProps } from "./Sheet";
 export { SvgText, type SvgTextProps } from "./SvgText";

@@ -1,0 +1,84 @@
+import { scriptedHttp, testingPlatform } from "../platform/testing";
+import type { ShareAnswer } from "../platform/types";
+
+import { COPIED_TEXT, copyNoticeText } from "./copyNotice";
+import { RadioApp } from "./RadioApp";
+import { serve, siteOf } from "./testing/sites";
+
+const SITE = "https://radio-uno.it/";
+
+let made: RadioApp[] = [];
+
+afterEach(() => {
+  for (const app of made) app.dispose();
+  made = [];
+  jest.useRealTimers();
+});
+
+/** A controller at a connected radio, on fake timers from then on. */
+async function atRadio() {
+  const http = scriptedHttp();
+  const platform = testingPlatform(http);
+  const app = new RadioApp(platform, {
+    centerOrigin: "https://orvessa.example",
+    pushProjectId: "progetto-prova",
+  });
+  made.push(app);
+  const site = siteOf(SITE, "Radio Uno");
+  const choice = app.chooseSite(SITE, true);
+  await serve(http, [site]);
+  await choice;
+  jest.useFakeTimers();
+  const episode = app.state.archive[0];
+  if (!episode) throw new Error("The radio has no episode.");
+  return { app, platform, episode };
+}
+
+test.each<[ShareAnswer | Error, string]>([
+  ["copied", COPIED_TEXT],
+  ["shared", ""],
+  ["dismissed", ""],
+  [new Error("Condivisione non disponibile"), ""],
+])("a share answered %p shows %p under the episode", async (answer, shown) => {
+  const { app, platform, episode } = await atRadio();
+  platform.share.answer = answer;
+  await app.shareEpisode(episode);
+  expect(copyNoticeText(app.state, "episode")).toBe(shown);
+  expect(copyNoticeText(app.state, "radioLink")).toBe("");
+});
+
+test("the notice lasts two seconds, counted again from a second copy", async () => {
+  const { app, platform } = await atRadio();
+  platform.share.answer = "copied";
+  await app.shareRadioLink();
+  expect(copyNoticeText(app.state, "radioLink")).toBe(COPIED_TEXT);
+  await jest.advanceTimersByTimeAsync(1500);
+  await app.shareRadioLink();
+  await jest.advanceTimersByTimeAsync(1999);
+  expect(copyNoticeText(app.state, "radioLink")).toBe(COPIED_TEXT);
+  await jest.advanceTimersByTimeAsync(1);
+  expect(app.state.copyNotice).toBeNull();
+});
+
+test("closing the icon sheet takes its notice with it; an episode's notice stays", async () => {
+  const { app, platform, episode } = await atRadio();
+  platform.share.answer = "copied";
+  await app.shareRadioLink();
+  app.hideIconSheet();
+  expect(app.state.copyNotice).toBeNull();
+  expect(jest.getTimerCount()).toBe(0);
+
+  await app.shareEpisode(episode);
+  app.hideIconSheet();
+  expect(copyNoticeText(app.state, "episode")).toBe(COPIED_TEXT);
+});
+
+test("a controller that goes away leaves no timer of the notice behind", async () => {
+  const { app, platform } = await atRadio();
+  platform.share.answer = "copied";
+  await app.shareRadioLink();
+  const state = app.state;
+  app.dispose();
+  await jest.advanceTimersByTimeAsync(2000);
+  expect(app.state).toBe(state);
+});
