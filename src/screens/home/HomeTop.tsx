@@ -23,6 +23,7 @@ import {
   Button,
   decorative,
   ErrorLine,
+  layout,
   Logo,
   makeStyles,
   onPaletteColor,
@@ -31,13 +32,18 @@ import {
   textStyles,
   Title,
   useContrast,
+  useErrorInSight,
   usePalette,
+  type ScrollSight,
 } from "../ui";
 import { useController, useRadioApp } from "../useRadioApp";
 
-export function HomeError() {
+/** The error line, first in the column; scrolled into view when a failure appears out of it. */
+export function HomeError({ sight }: { sight: ScrollSight }) {
   const error = useRadioApp((state) => state.errorMessage);
-  return <ErrorLine text={error} />;
+  // The column's first item: it starts at the content's top padding.
+  const laidOut = useErrorInSight(error, sight, layout.content.padding);
+  return <ErrorLine text={error} onLayout={laidOut} />;
 }
 
 export function WayBack() {

@@ -12,7 +12,15 @@ import {
 import { shownArchive } from "../../controller";
 import type { Episode } from "../../station";
 
-import { layout, Section, space, useContrast, usePalette } from "../ui";
+import {
+  layout,
+  Section,
+  space,
+  useContrast,
+  usePalette,
+  useScrollSight,
+  type ScrollSight,
+} from "../ui";
 import { useController, useRadioApp } from "../useRadioApp";
 
 import { ArchiveRow } from "./ArchiveRow";
@@ -26,11 +34,11 @@ const shapes = StyleSheet.create({
 });
 
 /** Everything above the archive's rows, in the column's order. */
-function HomeTop() {
+function HomeTop({ sight }: { sight: ScrollSight }) {
   const palette = usePalette();
   return (
     <View style={shapes.part}>
-      <HomeError />
+      <HomeError sight={sight} />
       <WayBack />
       <BrandBlock />
       <LiveBadge />
@@ -59,6 +67,9 @@ export function StationHome() {
   const onAccent = useContrast();
   const items = useRadioApp(shownArchive);
   const list = useRef<FlatList<Episode>>(null);
+  const sight = useScrollSight((y) =>
+    list.current?.scrollToOffset({ offset: y, animated: true }),
+  );
 
   useEffect(() => {
     const scrollTo = (options: { y: number; animated: boolean }) =>
@@ -101,7 +112,7 @@ export function StationHome() {
     ),
     [palette, onAccent, open],
   );
-  const top = useMemo(() => <HomeTop />, []);
+  const top = useMemo(() => <HomeTop sight={sight} />, [sight]);
   const bottom = useMemo(() => <HomeBottom />, []);
 
   return (
@@ -120,7 +131,9 @@ export function StationHome() {
       scrollEventThrottle={16}
       onScroll={(event) => {
         app.scrolled(event.nativeEvent.contentOffset.y);
+        sight.scrolled(event);
       }}
+      onLayout={sight.laidOut}
       keyboardShouldPersistTaps="handled"
       nestedScrollEnabled
       refreshControl={

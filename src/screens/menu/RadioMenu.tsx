@@ -28,6 +28,8 @@ import {
   MenuRow,
   SectionHeading,
   type,
+  useErrorInSight,
+  useScrollSight,
 } from "../ui";
 import { useController } from "../useRadioApp";
 
@@ -99,6 +101,10 @@ export function RadioMenu(props: RadioMenuProps) {
   const directory = useDirectory(props.loadDirectory);
   const footerY = useRef(0);
   const scroll = useRef<ScrollViewInstance>(null);
+  const sight = useScrollSight((y) =>
+    scroll.current?.scrollTo({ y, animated: true }),
+  );
+  const errorLaidOut = useErrorInSight(error, sight);
 
   const list = useMemo(
     () => radioList(radios, directory ?? NO_ENTRIES),
@@ -129,6 +135,9 @@ export function RadioMenu(props: RadioMenuProps) {
       ref={scroll}
       contentContainerStyle={layout.content}
       keyboardShouldPersistTaps="handled"
+      scrollEventThrottle={16}
+      onScroll={sight.scrolled}
+      onLayout={sight.laidOut}
     >
       <Text
         accessibilityRole="header"
@@ -187,7 +196,7 @@ export function RadioMenu(props: RadioMenuProps) {
         />
       ) : null}
 
-      <ErrorLine text={error} />
+      <ErrorLine text={error} onLayout={errorLaidOut} />
 
       {station ? (
         <>

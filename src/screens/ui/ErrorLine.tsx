@@ -1,4 +1,4 @@
-import { StyleSheet, Text } from "react-native";
+import { StyleSheet, Text, type LayoutChangeEvent } from "react-native";
 
 import { errorColors, radius, space } from "./tokens";
 
@@ -12,10 +12,22 @@ export const errorStyle = StyleSheet.create({
 }).line;
 
 /** A screen's error text, read out as an alert; nothing while it is empty. */
-export function ErrorLine({ text }: { text: string }) {
+export function ErrorLine({
+  text,
+  onLayout,
+}: {
+  text: string;
+  /** Where the line is drawn, for a scroll view that brings it into view. */
+  onLayout?: (event: LayoutChangeEvent) => void;
+}) {
   if (text === "") return null;
   return (
-    <Text accessibilityRole="alert" selectable style={errorStyle}>
+    <Text
+      accessibilityRole="alert"
+      selectable
+      style={errorStyle}
+      {...(onLayout ? { onLayout } : {})}
+    >
       {text}
     </Text>
   );

@@ -2,6 +2,13 @@
 export { decorative, headingLevel } from "./a11y";
 export { Button, compactButton, type ButtonProps } from "./Button";
 export { ErrorLine, errorStyle } from "./ErrorLine";
+export {
+  errorLineScroll,
+  useErrorInSight,
+  useScrollSight,
+  type ScrollSight,
+  type Span,
+} from "./errorInSight";
 export { LinkedImage, Logo } from "./Logo";
 export { LiveNotice } from "./LiveNotice";
 export { MenuRow, rowStyles, type MenuRowProps } from "./MenuRow";
