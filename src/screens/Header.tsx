@@ -10,21 +10,33 @@ import {
   layout,
   Logo,
   makeStyles,
+  reachMargin,
   space,
   textStyles,
   tint,
+  TOUCH,
   usePalette,
 } from "./ui";
 import { useController, useRadioApp } from "./useRadioApp";
 
+// The avatar draws a disc 40 across and the menu button 36 wide; their boxes take presses 44
+// each way, the margins giving the growth back.
 const shapes = StyleSheet.create({
   brand: {
     flex: 1,
     flexDirection: "row",
     alignItems: "center",
     gap: space.md,
+    minHeight: TOUCH,
   },
   avatar: {
+    width: TOUCH,
+    height: TOUCH,
+    margin: reachMargin(40),
+    alignItems: "center",
+    justifyContent: "center",
+  },
+  disc: {
     width: 40,
     height: 40,
     borderRadius: 20,
@@ -34,8 +46,9 @@ const shapes = StyleSheet.create({
   },
   picture: { width: 40, height: 40, borderRadius: 20 },
   menu: {
-    width: 36,
-    height: 44,
+    width: TOUCH,
+    height: TOUCH,
+    marginHorizontal: reachMargin(36),
     alignItems: "center",
     justifyContent: "center",
   },
@@ -83,13 +96,19 @@ function Avatar() {
         signedIn ? "Apri il tuo profilo" : "Accedi o crea un account"
       }
       onPress={() => app.openAccount()}
-      style={[shapes.avatar, paletteStyles(palette).disc]}
+      style={shapes.avatar}
     >
-      {avatar ? (
-        <Image source={{ uri: avatar }} style={shapes.picture} />
-      ) : (
-        <RadioIcon name="user" color={iconColor(palette, "accent")} size={25} />
-      )}
+      <View style={[shapes.disc, paletteStyles(palette).disc]}>
+        {avatar ? (
+          <Image source={{ uri: avatar }} style={shapes.picture} />
+        ) : (
+          <RadioIcon
+            name="user"
+            color={iconColor(palette, "accent")}
+            size={25}
+          />
+        )}
+      </View>
     </Pressable>
   );
 }

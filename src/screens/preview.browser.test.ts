@@ -799,6 +799,295 @@ test("a reload shows the opening screen while the last radio reopens", async () 
   await visible(page.getByLabel("Fuori onda"), 20000);
 });
 
+// What a listener meets, walked in a browser of its own (its own storage and radio), so that
+// the steps above and below find the walk's page as they left it.
+describe("in a listener's own browser", () => {
+  let own: BrowserContext;
+  let tab: Page;
+  const press = (name: string) =>
+    tab.getByRole("button", { name, exact: true });
+
+  /** One touch control: its role, its name, and the box that takes its presses. */
+  interface Reach {
+    role: string;
+    name: string;
+    width: number;
+    height: number;
+  }
+
+  /** Every control of the layer on top (the open sheet, else the page), with its box. */
+  const reaches = (): Promise<Reach[]> =>
+    tab.evaluate(() => {
+      const sheets = document.querySelectorAll('[aria-modal="true"]');
+      const layer = sheets[sheets.length - 1] ?? document.body;
+      const found = layer.querySelectorAll(
+        '[role="button"], [role="link"], [role="slider"], button, a[href], input, textarea',
+      );
+      return Array.from(found).flatMap((element) => {
+        const box = element.getBoundingClientRect();
+        if (box.width === 0 && box.height === 0) return [];
+        const name =
+          element.getAttribute("aria-label") ??
+          element.getAttribute("placeholder") ??
+          (element.textContent ?? "").trim();
+        return [
+          {
+            role: element.getAttribute("role") ?? element.tagName.toLowerCase(),
+            name: name.slice(0, 48),
+            width: Math.round(box.width * 10) / 10,
+            height: Math.round(box.height * 10) / 10,
+          },
+        ];
+      });
+    });
+
+  const seen: { screen: string; reach: Reach }[] = [];
+
+  /** Measures the layer's controls now, under the screen's name. */
+  async function measure(screen: string): Promise<void> {
+    for (const reach of await reaches()) seen.push({ screen, reach });
+  }
+
+  /** The drawn box of an element's text alone, padding aside. */
+  const textBox = (locator: Locator) =>
+    locator.evaluate((element) => {
+      const range = document.createRange();
+      range.selectNodeContents(element);
+      const box = range.getBoundingClientRect();
+      return { width: Math.round(box.width), height: Math.round(box.height) };
+    });
+
+  beforeAll(async () => {
+    own = await browser.newContext({ viewport: { width: 390, height: 844 } });
+    own.setDefaultTimeout(10000);
+    await own.route("https://radio-laguna.orvessa.example/**", (route) =>
+      route.fulfill({ status: 200, contentType: "image/png", body: PIXEL }),
+    );
+    await own.grantPermissions(["clipboard-read", "clipboard-write"], {
+      origin: preview.origin,
+    });
+    tab = await own.newPage();
+    tab.on("console", (entry) => {
+      if (entry.type() === "error" || entry.type() === "warning")
+        problems.push(`own browser, console: ${entry.text()}`);
+    });
+    tab.on("pageerror", (error) =>
+      problems.push(`own browser, uncaught: ${error.message}`),
+    );
+    await tab.goto(preview.origin);
+    await visible(tab.getByLabel("Nome o sito della radio"), 20000);
+    await measure("find-a-radio");
+    await tab.getByLabel("Nome o sito della radio").fill(aurora.site);
+    await tab.getByLabel("Nome o sito della radio").press("Enter");
+    await visible(press("Vai alla radio"), 15000);
+    await measure("account-step");
+    await press("Vai alla radio").click();
+    await visible(press("Ascolta la diretta").first(), 15000);
+  }, 60000);
+
+  afterAll(async () => {
+    await own?.close();
+  });
+
+  test("every control reaches 44 by 44 on every screen, what is drawn keeps its size", async () => {
+    await measure("home");
+    const avatar = press("Accedi o crea un account");
+    const disc = await avatar.locator(":scope > div").first().boundingBox();
+    expect([disc?.width, disc?.height]).toEqual([40, 40]);
+
+    // An episode page, its seek row drawn.
+    const row = tab.getByRole("button", { name: /^Apri (?!chat)/ }).first();
+    await row.scrollIntoViewIfNeeded();
+    await row.click();
+    const slider = tab.getByRole("slider", { name: "Posizione nella puntata" });
+    await visible(slider, 15000);
+    await measure("episode-page");
+    const thumb = await slider.locator(":scope > div").nth(1).boundingBox();
+    expect([thumb?.width, thumb?.height]).toEqual([20, 20]);
+    await press("← Torna alla home").click();
+    await gone(press("← Torna alla home"));
+
+    await press("Menu e cambio radio").click();
+    await visible(tab.getByRole("heading", { name: "Menu" }));
+    await measure("menu");
+    const settings = press("Impostazioni del telefono");
+    expect((await textBox(settings)).height).toBeLessThanOrEqual(20);
+    await press("Le mie radio").click();
+    await measure("menu-radios");
+    await press("Le mie radio").click();
+
+    await press("Icona sulla schermata Home").click();
+    await settled(tab.getByText(`Un’icona per ${aurora.name}`));
+    await measure("icon-sheet");
+    await press("Chiudi").click();
+    await gone(tab.getByText(`Un’icona per ${aurora.name}`));
+    await press("Torna alla radio").click();
+    await visible(press("Ascolta la diretta").first());
+
+    // The sheets: the account pages and the chat in full screen.
+    await press("Accedi o crea un account").click();
+    const sheet = tab.getByRole("dialog");
+    await settled(sheet.getByRole("button", { name: "Chiudi" }));
+    await measure("web-sheet");
+    await sheet.getByRole("button", { name: "Chiudi" }).click();
+    await gone(sheet);
+    await press("Apri chat a tutto schermo").click();
+    await settled(press("Chiudi"));
+    await measure("chat-full-screen");
+    await press("Chiudi").click();
+    await gone(press("Chiudi"));
+
+    const lines = seen.map(
+      ({ screen, reach }) =>
+        `${screen}: ${reach.role} “${reach.name}” ${reach.width}×${reach.height}`,
+    );
+    process.stdout.write(`Touch controls measured:\n  ${lines.join("\n  ")}\n`);
+    const short = seen.filter(
+      ({ reach }) => reach.width < 44 || reach.height < 44,
+    );
+    expect(
+      short.map(({ screen, reach }) => `${screen}: ${reach.name}`),
+    ).toEqual([]);
+  }, 60000);
+
+  /** The seek row's times as shown, and where its slider stands. */
+  async function seekRow(slider: Locator) {
+    // The row is the first box around the slider that holds more than it.
+    const times = await slider.evaluate((element) => {
+      let branch: Element = element;
+      while (branch.parentElement && branch.parentElement.children.length < 3)
+        branch = branch.parentElement;
+      return Array.from(branch.parentElement?.children ?? [])
+        .filter((child) => child !== branch)
+        .map((child) => child.lastElementChild?.textContent ?? "");
+    });
+    const box = await slider.boundingBox();
+    if (!box) throw new Error("The slider has no box.");
+    return { times, x: box.x, width: box.width };
+  }
+
+  test("the seek row's slider stands still while the time grows from 0:02 to past its middle", async () => {
+    const row = tab.getByRole("button", { name: /^Apri (?!chat)/ }).first();
+    await row.scrollIntoViewIfNeeded();
+    await row.click();
+    const slider = tab.getByRole("slider", { name: "Posizione nella puntata" });
+    await visible(slider, 15000);
+    const early = await poll(
+      () => seekRow(slider),
+      (now) => now.times[0] === "0:02",
+      15000,
+    );
+    const box = await slider.boundingBox();
+    if (!box) throw new Error("The slider has no box.");
+    await tab.mouse.click(box.x + box.width * 0.5, box.y + box.height / 2);
+    const late = await poll(
+      () => seekRow(slider),
+      (now) => (now.times[0] ?? "").length === (now.times[1] ?? "").length,
+    );
+    process.stdout.write(
+      `Seek row: at ${early.times.join(" / ")} the slider stands at x ${early.x}, ${early.width} wide; at ${late.times.join(" / ")} at x ${late.x}, ${late.width} wide\n`,
+    );
+    expect(late.times[0]).toMatch(/^\d\d:\d\d$/);
+    expect([late.x, late.width]).toEqual([early.x, early.width]);
+    await press("← Torna alla home").click();
+    await gone(press("← Torna alla home"));
+  }, 60000);
+
+  /** Whether the locator's first match is wholly inside the window. */
+  async function inWindow(locator: Locator): Promise<boolean> {
+    if ((await locator.count()) === 0) return false;
+    const box = await locator.first().boundingBox();
+    return box !== null && box.y >= 0 && box.y + box.height <= 844;
+  }
+
+  test("a failure of “Carica altro” far down the home, or of “Attiva notifiche” far down the menu, scrolls its error line into view", async () => {
+    const alert = tab.getByRole("alert");
+    const remove = net.override(
+      aurora.origin,
+      (sent) =>
+        decodeURIComponent(sent.path).includes("/zendra-mobile/v1/episodes"),
+      { html: "<!doctype html><p>Manutenzione</p>" },
+    );
+    try {
+      // The first presses may show entries already loaded; one asks for the next page.
+      for (
+        let round = 0;
+        round < 4 && (await alert.count()) === 0;
+        round += 1
+      ) {
+        const more = press("Carica altro");
+        await more.scrollIntoViewIfNeeded();
+        expect(await inWindow(press("Menu e cambio radio"))).toBe(true);
+        expect(
+          await inWindow(tab.getByText("IN DIRETTA", { exact: true })),
+        ).toBe(false);
+        const rows = await tab
+          .getByRole("button", { name: /^Apri (?!chat)/ })
+          .count();
+        await more.click();
+        await poll(
+          async () =>
+            (await alert.count()) > 0 ||
+            (await tab
+              .getByRole("button", { name: /^Apri (?!chat)/ })
+              .count()) > rows,
+          (moved) => moved,
+        );
+      }
+      await poll(
+        () => inWindow(alert),
+        (seen) => seen,
+      );
+    } finally {
+      remove();
+    }
+    await shot("error-in-sight-home");
+
+    await press("Menu e cambio radio").click();
+    await visible(tab.getByRole("heading", { name: "Menu" }));
+    const toggle = press("Attiva notifiche");
+    await toggle.scrollIntoViewIfNeeded();
+    expect(await inWindow(tab.getByRole("heading", { name: "Menu" }))).toBe(
+      false,
+    );
+    await toggle.click();
+    const failure = tab.getByRole("alert").filter({ hasText: NO_PUSH });
+    await visible(failure);
+    await poll(
+      () => inWindow(failure),
+      (seen) => seen,
+    );
+    await shot("error-in-sight-menu");
+  }, 60000);
+
+  test("a copied link says “Collegamento copiato.” for two seconds in a polite live region, in the icon sheet and under the episode", async () => {
+    const copied = tab
+      .getByRole("status")
+      .filter({ hasText: "Collegamento copiato." });
+    await press("Icona sulla schermata Home").click();
+    await settled(tab.getByText(`Un’icona per ${aurora.name}`));
+    expect(await copied.count()).toBe(0);
+    await press("Copia o condividi collegamento").click();
+    await visible(copied);
+    expect(await copied.getAttribute("aria-live")).toBe("polite");
+    await shot("link-copied");
+    await gone(copied, 5000);
+    await press("Chiudi").click();
+    await gone(tab.getByText(`Un’icona per ${aurora.name}`));
+    await press("Torna alla radio").click();
+
+    const share = press("Condividi puntata");
+    await share.scrollIntoViewIfNeeded();
+    await share.click();
+    await visible(copied);
+    await poll(
+      () => tab.evaluate(() => navigator.clipboard.readText()),
+      (text) => text.endsWith(aurora.station.live?.url ?? "none"),
+    );
+    await gone(copied, 5000);
+  }, 60000);
+});
+
 test.each([360, 430, 800])(
   "at %i wide the play control stays centred in its card, at most 360 wide",
   async (width) => {

@@ -32,12 +32,14 @@ import {
   shownText,
   space,
   Title,
+  TOUCH,
   useContrast,
   usePalette,
 } from "../ui";
 import { useController, useRadioApp } from "../useRadioApp";
 
-import { playTime, seekKeyTarget, seekValue } from "./scrolling";
+import { seekKeyTarget, seekValue } from "./scrolling";
+import { SeekTime } from "./SeekTime";
 import { SleepLine } from "./SleepLine";
 import { SpeedControl } from "./SpeedControl";
 
@@ -49,7 +51,9 @@ const shapes = StyleSheet.create({
     alignItems: "center",
     gap: space.sm,
   },
-  slider: { flex: 1 },
+  // Drawn 20 high, centred in a box that takes presses 44 high: as high as the speed control
+  // beside it, so the row keeps its height.
+  slider: { flex: 1, height: TOUCH },
   shareColumn: { alignItems: "center", alignSelf: "stretch" },
   share: {
     minHeight: 44,
@@ -130,7 +134,12 @@ function SeekBar() {
   };
   return (
     <View style={shapes.seekRow}>
-      <Text style={styles.text}>{playTime(currentTime)}</Text>
+      <SeekTime
+        seconds={currentTime}
+        duration={duration}
+        color={styles.text}
+        align="start"
+      />
       <Slider
         accessibilityLabel="Posizione nella puntata"
         accessibilityValue={value}
@@ -149,7 +158,12 @@ function SeekBar() {
         disabled={!ready}
         onSlidingComplete={(seconds: number) => app.seek(seconds)}
       />
-      <Text style={styles.text}>{playTime(duration)}</Text>
+      <SeekTime
+        seconds={duration}
+        duration={duration}
+        color={styles.text}
+        align="end"
+      />
       <SpeedControl />
     </View>
   );

@@ -3,9 +3,28 @@ import { ActivityIndicator, StyleSheet, Text, View } from "react-native";
 
 import type { StationColors } from "../../station";
 
-import { Label, layout, makeStyles, MenuRow, space, type } from "../ui";
+import {
+  Label,
+  layout,
+  makeStyles,
+  MenuRow,
+  reachMargin,
+  space,
+  TOUCH,
+  type,
+} from "../ui";
 
-const shapes = StyleSheet.create({ box: { gap: space.md } });
+// The link's one line is drawn 16 high; its box takes presses 44 high, the margins giving the
+// growth back.
+const SETTINGS_LINE = 16;
+
+const shapes = StyleSheet.create({
+  box: { gap: space.md },
+  settings: {
+    paddingVertical: (TOUCH - SETTINGS_LINE) / 2,
+    marginVertical: reachMargin(SETTINGS_LINE),
+  },
+});
 
 const paletteStyles = makeStyles((palette) => ({
   state: { color: palette.text },
@@ -60,7 +79,7 @@ export const NotificationsBox = memo(function NotificationsBox({
       <Text
         accessibilityRole="button"
         onPress={openSettings}
-        style={styles.settings}
+        style={[styles.settings, shapes.settings]}
       >
         Impostazioni del telefono
       </Text>

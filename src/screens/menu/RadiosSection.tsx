@@ -16,6 +16,7 @@ import {
   MenuRow,
   radius,
   space,
+  TOUCH,
   type,
 } from "../ui";
 
@@ -46,6 +47,7 @@ const paletteStyles = makeStyles((palette) => ({
     color: palette.text,
     paddingHorizontal: space.lg,
     paddingVertical: space.md,
+    minHeight: TOUCH,
   },
   linkText: {
     color: palette.accent,

@@ -33,5 +33,14 @@ export {
   type PaletteName,
 } from "./theme";
 export { layout } from "./layout";
-export { BOLD, errorColors, neutral, radius, space, type } from "./tokens";
+export {
+  BOLD,
+  errorColors,
+  neutral,
+  radius,
+  reachMargin,
+  space,
+  TOUCH,
+  type,
+} from "./tokens";
 export { identityKeys } from "./keys";

@@ -44,6 +44,18 @@ export const type = {
   badge: 30,
 } as const;
 
+/** The least a touch control takes each way, whatever it draws. */
+export const TOUCH = 44;
+
+/**
+ * The margin that gives back what a control's box grew past its drawing (`drawn` units) to
+ * reach the touch size: the layout and the drawing stay as they were. React Native for Web has
+ * no hit slop, so the box itself takes the presses.
+ */
+export function reachMargin(drawn: number): number {
+  return Math.min(0, (drawn - TOUCH) / 2);
+}
+
 /** Greys with alpha that stand on any palette. */
 export const neutral = {
   headerBorder: "#88888833",
