@@ -120,6 +120,20 @@ test("in the menu, “Impostazioni del telefono” takes presses 44 high about i
   fireEvent.press(screen.getByRole("button", { name: "Le mie radio" }));
   await flush();
   const field = screen.getByLabelText("Nome o sito della radio");
-  expect(styleOf(field as unknown as Drawn).minHeight).toBe(44);
+  expect(styleOf(field as unknown as Drawn)).toMatchObject({
+    minHeight: 44,
+    paddingVertical: 12,
+  });
+  // Its frame is drawn one unit inside it each way, where the field stood before.
+  let box = (field as unknown as { parent: Drawn | null }).parent;
+  while (box && styleOf(box).marginVertical === undefined)
+    box = (box as unknown as { parent: Drawn | null }).parent;
+  expect(box && styleOf(box).marginVertical).toBe(-1);
+  expect(styleOf(firstView(box as Drawn))).toMatchObject({
+    position: "absolute",
+    top: 1,
+    bottom: 1,
+    borderWidth: 1,
+  });
   expect(app.state.menuOpen).toBe(true);
 });

@@ -22,6 +22,8 @@ import {
 
 import type { ListedRadio } from "./radioList";
 
+const FIELD_REACH = 1;
+
 const shapes = StyleSheet.create({
   column: { gap: space.lg },
   linkBox: { minHeight: 50, justifyContent: "center" },
@@ -35,20 +37,31 @@ const shapes = StyleSheet.create({
     paddingVertical: space.sm,
   },
   picture: { width: 42, height: 42, borderRadius: radius.picture },
+  // The field's frame is drawn a line and its padding high (42 on the web); the field under it
+  // takes presses from one more unit above and below, the margins giving the growth back.
+  fieldBox: { marginVertical: -FIELD_REACH, justifyContent: "center" },
+  field: {
+    fontSize: type.body,
+    paddingHorizontal: space.lg + 1,
+    paddingVertical: space.md + 1 + FIELD_REACH,
+    minHeight: TOUCH,
+  },
+  frame: {
+    position: "absolute",
+    left: 0,
+    right: 0,
+    top: FIELD_REACH,
+    bottom: FIELD_REACH,
+    borderWidth: 1,
+    borderRadius: radius.field,
+    pointerEvents: "none",
+  },
 });
 
 const paletteStyles = makeStyles((palette) => ({
   intro: { color: palette.text, lineHeight: 23 },
-  field: {
-    borderWidth: 1,
-    borderColor: palette.sub,
-    borderRadius: radius.field,
-    fontSize: type.body,
-    color: palette.text,
-    paddingHorizontal: space.lg,
-    paddingVertical: space.md,
-    minHeight: TOUCH,
-  },
+  field: { color: palette.text },
+  frame: { borderColor: palette.sub },
   linkText: {
     color: palette.accent,
     fontWeight: "700",
@@ -70,20 +83,24 @@ export function SearchField({
   setAddress: (address: string) => void;
   onGo: () => void;
 }) {
+  const styles = paletteStyles(palette);
   return (
-    <TextInput
-      accessibilityLabel="Nome o sito della radio"
-      value={address}
-      onChangeText={setAddress}
-      maxLength={ADDRESS_MAX_LENGTH}
-      autoCapitalize="none"
-      autoCorrect={false}
-      placeholder="Nome della radio o https://…"
-      placeholderTextColor={palette.sub}
-      returnKeyType="go"
-      onSubmitEditing={onGo}
-      style={paletteStyles(palette).field}
-    />
+    <View style={shapes.fieldBox}>
+      <View style={[shapes.frame, styles.frame]} />
+      <TextInput
+        accessibilityLabel="Nome o sito della radio"
+        value={address}
+        onChangeText={setAddress}
+        maxLength={ADDRESS_MAX_LENGTH}
+        autoCapitalize="none"
+        autoCorrect={false}
+        placeholder="Nome della radio o https://…"
+        placeholderTextColor={palette.sub}
+        returnKeyType="go"
+        onSubmitEditing={onGo}
+        style={[shapes.field, styles.field]}
+      />
+    </View>
   );
 }
 
