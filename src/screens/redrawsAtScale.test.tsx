@@ -84,8 +84,9 @@ describe.each([20, 1000])("with %i archive rows", (rows) => {
     await flush();
     const { roots, all } = takeRedraws();
     expect(roots).toEqual(["SeekBar"]);
-    // The bar with its slider and two times, at any length of the archive.
-    expect(all.length).toBeLessThanOrEqual(7);
+    // The bar with its slider and the time that moved (its box, the widest time that sizes it,
+    // the time), at any length of the archive.
+    expect(all.length).toBeLessThanOrEqual(9);
     expect(screen.getByText("0:03")).toBeTruthy();
   });
 });

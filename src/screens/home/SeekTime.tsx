@@ -1,6 +1,7 @@
 // A time of the seek row. In tabular figures, every digit is as wide as any other; the box is as
 // wide as the longest time the duration can show, so the slider beside it stands still while
 // the time grows (0:02, then 26:32).
+import { memo } from "react";
 import { StyleSheet, Text, View, type TextStyle } from "react-native";
 
 import { playTime } from "./scrolling";
@@ -13,7 +14,8 @@ const shapes = StyleSheet.create({
   end: { textAlign: "right" },
 });
 
-export function SeekTime({
+/** Drawn again only when its own time changes: the duration's stays put at a status report. */
+export const SeekTime = memo(function SeekTime({
   seconds,
   duration,
   color,
@@ -41,4 +43,4 @@ export function SeekTime({
       </Text>
     </View>
   );
-}
+});
