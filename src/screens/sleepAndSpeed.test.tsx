@@ -289,12 +289,14 @@ function hostAbove(node: ReactTestInstance): ReactTestInstance | null {
   return null;
 }
 
+/** The texts a listener sees and hears (the seek row's hidden sizing texts left out). */
 function drawnText(node: ReactTestInstance): string {
   return node
     .findAll(
       (child: ReactTestInstance) =>
         typeof child.type === "string" &&
-        typeof child.props.children === "string",
+        typeof child.props.children === "string" &&
+        child.props["aria-hidden"] !== true,
     )
     .map((child: ReactTestInstance) => String(child.props.children))
     .join(" ");
