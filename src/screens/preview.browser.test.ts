@@ -843,6 +843,13 @@ describe("in a listener's own browser", () => {
 
   const seen: { screen: string; reach: Reach }[] = [];
 
+  /** Keeps this browser's screen as a PNG, numbered with the walk's own. */
+  async function ownShot(name: string): Promise<void> {
+    shots += 1;
+    const file = `${String(shots).padStart(2, "0")}-${name}.png`;
+    await tab.screenshot({ path: join(SCREENS, file) });
+  }
+
   /** Measures the layer's controls now, under the screen's name. */
   async function measure(screen: string): Promise<void> {
     for (const reach of await reaches()) seen.push({ screen, reach });
@@ -989,6 +996,7 @@ describe("in a listener's own browser", () => {
     );
     expect(late.times[0]).toMatch(/^\d\d:\d\d$/);
     expect([late.x, late.width]).toEqual([early.x, early.width]);
+    await ownShot("seek-row-steady");
     await press("← Torna alla home").click();
     await gone(press("← Torna alla home"));
   }, 60000);
@@ -1041,7 +1049,7 @@ describe("in a listener's own browser", () => {
     } finally {
       remove();
     }
-    await shot("error-in-sight-home");
+    await ownShot("error-in-sight-home");
 
     await press("Menu e cambio radio").click();
     await visible(tab.getByRole("heading", { name: "Menu" }));
@@ -1057,7 +1065,7 @@ describe("in a listener's own browser", () => {
       () => inWindow(failure),
       (seen) => seen,
     );
-    await shot("error-in-sight-menu");
+    await ownShot("error-in-sight-menu");
   }, 60000);
 
   test("a copied link says “Collegamento copiato.” for two seconds in a polite live region, in the icon sheet and under the episode", async () => {
@@ -1070,7 +1078,7 @@ describe("in a listener's own browser", () => {
     await press("Copia o condividi collegamento").click();
     await visible(copied);
     expect(await copied.getAttribute("aria-live")).toBe("polite");
-    await shot("link-copied");
+    await ownShot("link-copied");
     await gone(copied, 5000);
     await press("Chiudi").click();
     await gone(tab.getByText(`Un’icona per ${aurora.name}`));
