@@ -10,6 +10,13 @@ import { isAnswer } from "./overrides";
 
 const LOOPBACK = new Set(["127.0.0.1", "::ffff:127.0.0.1", "::1"]);
 
+/** A duration in milliseconds from a request body, or null when it is none. */
+function millis(value: unknown): number | null {
+  return typeof value === "number" && Number.isFinite(value) && value >= 0
+    ? value
+    : null;
+}
+
 /** What the routes read of the network beyond its public API. */
 export interface AdminView {
   net: Network;
@@ -102,15 +109,12 @@ export class Admin {
           return;
         }
         case "latency": {
-          if (
-            typeof body.ms !== "number" ||
-            !Number.isFinite(body.ms) ||
-            body.ms < 0
-          ) {
+          const ms = millis(body.ms);
+          if (ms === null) {
             fail(400, "ms: un numero di millisecondi.");
             return;
           }
-          net.setLatency(body.ms);
+          net.setLatency(ms);
           sendJson(res, 200, { latencyMs: this.view.latencyMs() });
           return;
         }
@@ -179,16 +183,13 @@ export class Admin {
           return;
         }
         case "refuse-media": {
-          if (
-            typeof body.ms !== "number" ||
-            !Number.isFinite(body.ms) ||
-            body.ms < 0
-          ) {
+          const ms = millis(body.ms);
+          if (ms === null) {
             fail(400, "ms: un numero di millisecondi.");
             return;
           }
-          net.refuseMedia(body.ms);
-          sendJson(res, 200, { refusingMs: body.ms });
+          net.refuseMedia(ms);
+          sendJson(res, 200, { refusingMs: ms });
           return;
         }
         case "reset": {

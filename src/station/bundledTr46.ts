@@ -58,15 +58,18 @@ const options = {
 
 const compiled = new Map<string, string>();
 
+/** The code the app's Metro transformer makes of a file of the project (a path from its root). */
+export function metroCode(filename: string): string {
+  const src = readFileSync(join(root, filename), "utf8");
+  return generate(metro.transform({ filename, src, plugins: [], options }).ast)
+    .code;
+}
+
 /** The code Metro makes of a tr46 file (a path inside node_modules/tr46). */
 export function bundledTr46Code(file: string): string {
   let code = compiled.get(file);
   if (code === undefined) {
-    const filename = `node_modules/tr46/${file}`;
-    const src = readFileSync(join(root, filename), "utf8");
-    code = generate(
-      metro.transform({ filename, src, plugins: [], options }).ast,
-    ).code;
+    code = metroCode(`node_modules/tr46/${file}`);
     compiled.set(file, code);
   }
   return code;
