@@ -38,3 +38,39 @@ test("archive entries are kept by id; a new order makes a new list of the same e
   expect(reordered[0]).toBe(held[1]);
   expect(reordered[1]).toBe(held[0]);
 });
+
+describe("members nested far deeper than any stack", () => {
+  /** `[[[…[1]…]]]`, `levels` arrays deep, built without recursion. */
+  function nested(levels: number): unknown {
+    let value: unknown = 1;
+    for (let i = 0; i < levels; i += 1) value = [value];
+    return value;
+  }
+
+  /** How many arrays deep the innermost value sits, and that value; counted without recursion. */
+  function depthOf(value: unknown): [number, unknown] {
+    let levels = 0;
+    while (Array.isArray(value)) {
+      levels += 1;
+      value = value[0];
+    }
+    return [levels, value];
+  }
+
+  test.each([2_000, 5_000, 100_000])(
+    "an unread member %i levels deep is taken whole, the rest still shared",
+    (levels) => {
+      const held = { colors: { base: "#FFFFFF" }, appearance: nested(levels) };
+      const next = { colors: { base: "#FFFFFF" }, appearance: nested(levels) };
+      const shared = sharedValue(held, next);
+      expect(shared.colors).toBe(held.colors);
+      expect(depthOf(shared.appearance)).toEqual([levels, 1]);
+    },
+  );
+
+  test("one value met twice that deep is still the held one", () => {
+    const deep = nested(100_000);
+    const held = { appearance: deep };
+    expect(sharedValue(held, { appearance: deep })).toBe(held);
+  });
+});

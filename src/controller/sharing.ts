@@ -9,13 +9,20 @@ function isRecord(value: unknown): value is Record<string, unknown> {
 }
 
 /**
+ * How deep the comparison goes. A site's unread members may nest thousands of levels deep (a
+ * phone's stack holds far fewer calls); past this depth the new value is taken as it came.
+ */
+export const SHARING_DEPTH = 64;
+
+/**
  * `next`, with every part equal to the same part of `held` replaced by the held one; `held`
  * itself when the two are equal throughout. Both are JSON-like values (as validated answers are).
  */
-export function sharedValue<T>(held: unknown, next: T): T {
+export function sharedValue<T>(held: unknown, next: T, depth = 0): T {
   if (Object.is(held, next)) return held as T;
+  if (depth >= SHARING_DEPTH) return next;
   if (Array.isArray(held) && Array.isArray(next)) {
-    const items = next.map((item, i) => sharedValue(held[i], item));
+    const items = next.map((item, i) => sharedValue(held[i], item, depth + 1));
     const same =
       items.length === held.length &&
       items.every((item, i) => Object.is(item, held[i]));
@@ -27,7 +34,7 @@ export function sharedValue<T>(held: unknown, next: T): T {
     let same = keys.length === Object.keys(held).length;
     for (const key of keys) {
       const value = Object.hasOwn(held, key)
-        ? sharedValue(held[key], next[key])
+        ? sharedValue(held[key], next[key], depth + 1)
         : next[key];
       out[key] = value;
       if (!Object.hasOwn(held, key) || !Object.is(value, held[key]))
