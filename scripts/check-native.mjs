@@ -16,6 +16,7 @@ import { tmpdir } from "node:os";
 import { dirname, join, relative, sep } from "node:path";
 import { fileURLToPath } from "node:url";
 
+import { checkRelease } from "./check-release.mjs";
 import { checkStore } from "./check-store.mjs";
 
 const require = createRequire(import.meta.url);
@@ -356,6 +357,8 @@ async function check(project) {
     expect,
     facts,
   });
+
+  checkRelease({ project, apple, rnConfig, expect, facts });
 
   facts.unshift(
     `${permissions.size} permissions after merging: ${[...permissions.keys()]
