@@ -12,6 +12,7 @@ import {
   answer,
   episodeOf,
   routeOf,
+  serve,
   settle,
   siteOf,
   type FakeSite,
@@ -93,4 +94,27 @@ describe("a station member nested thousands of levels deep", () => {
       expect(h.app.state.station?.live).toBeUndefined();
     },
   );
+});
+
+describe("a full storage", () => {
+  test("a choice it cannot save is abandoned with the phone's sentence; the next one, with room, opens", async () => {
+    const h = harness((platform) => platform.store.fill());
+    h.app.start();
+    await serve(h.http, h.sites);
+    expect(h.app.state.booting).toBe(false);
+    const choice = h.app.chooseSite(A);
+    await serve(h.http, h.sites);
+    await expect(choice).resolves.toBeNull();
+    expect(h.app.state).toMatchObject({
+      station: null,
+      radios: [],
+      errorMessage: "Memoria del telefono piena: libera spazio e riprova.",
+    });
+
+    h.platform.store.free();
+    const again = h.app.chooseSite(A);
+    await serve(h.http, h.sites);
+    await expect(again).resolves.toMatchObject({ site: A });
+    expect(h.app.state.errorMessage).toBe("");
+  });
 });

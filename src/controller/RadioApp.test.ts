@@ -477,7 +477,9 @@ describe("start and dispose", () => {
     h.platform.store.fail("get", "saved-radios");
     started(h);
     await serve(h.http, h.sites);
-    expect(h.app.state.errorMessage).toBe("Archivio sicuro non disponibile.");
+    expect(h.app.state.errorMessage).toBe(
+      "Lettura dei dati salvati non riuscita. Riprova.",
+    );
     expect(h.app.state.radios).toEqual([]);
     await choose(h, B);
     expect(h.app.state.radios.map((radio) => radio.site)).toEqual([

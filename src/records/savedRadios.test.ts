@@ -157,7 +157,7 @@ describe("saving", () => {
     const list = heldList();
     const writer = savedRadiosWriter(store, list);
     await expect(writer.persist(alfa, "account")).rejects.toThrow(
-      "Archivio sicuro non disponibile.",
+      "Salvataggio non riuscito. Riprova.",
     );
     expect(store.writtenKeys).toEqual(["saved-radios"]);
     expect(list.changes).toEqual([]);
@@ -218,7 +218,7 @@ describe("saving", () => {
     const writer = savedRadiosWriter(store, list);
     const first = writer.persist(alfa, "account");
     const second = writer.persist(beta, "home");
-    await expect(first).rejects.toThrow("Archivio sicuro non disponibile.");
+    await expect(first).rejects.toThrow("Salvataggio non riuscito. Riprova.");
     await expect(second).resolves.toEqual([
       { site: beta.site, name: beta.name, stage: "home" },
     ]);
@@ -447,7 +447,7 @@ describe("the writer's start-up read", () => {
     store.fail("get", "saved-radios");
     const list = heldList([radio("https://gia.example/")]);
     await expect(savedRadiosWriter(store, list).load()).rejects.toThrow(
-      "Archivio sicuro non disponibile.",
+      "Lettura dei dati salvati non riuscita. Riprova.",
     );
     expect(list.changes).toEqual([]);
   });

@@ -13,11 +13,11 @@ test("texts are written under their own key and read back; a missing key is null
   await expect(expoPlainStore.get("episode-positions")).resolves.toBeNull();
 });
 
-test("a failing storage fails the call", async () => {
+test("a failing storage fails the call, in the listener's words", async () => {
   jest
     .mocked(AsyncStorage.getItem)
-    .mockRejectedValueOnce(new Error("Archivio pieno."));
+    .mockRejectedValueOnce(new Error("Database Error"));
   await expect(expoPlainStore.get("playback-speed")).rejects.toThrow(
-    "Archivio pieno.",
+    "Lettura dei dati salvati non riuscita. Riprova.",
   );
 });

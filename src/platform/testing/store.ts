@@ -1,3 +1,9 @@
+import {
+  PHONE_STORAGE_FULL,
+  READ_FAILED,
+  SAVE_FAILED,
+  StoreFailure,
+} from "../storeFailures";
 import type { Store } from "../types";
 
 export type StoreOperation = "get" | "set";
@@ -25,12 +31,13 @@ interface FailureRule {
   operation: StoreOperation;
   key: string | undefined;
   remaining: number;
-  error: Error;
+  error: Error | undefined;
 }
 
 /**
- * An in-memory secure store. Accesses can be made to fail, and while `hold()` is on they wait
- * until the test finishes them, in any order it likes.
+ * An in-memory secure store. Accesses can be made to fail (by default with the sentences the
+ * phone's adapters give), it can run full like a phone's storage, and while `hold()` is on
+ * accesses wait until the test finishes them, in any order it likes.
  */
 export class FakeStore implements Store {
   /** The stored texts, as the phone would keep them. */
@@ -40,7 +47,13 @@ export class FakeStore implements Store {
   /** Accesses waiting while the store is held, in the order they were asked. */
   readonly pending: PendingAccess[] = [];
   private held = false;
+  private full = false;
   private readonly rules: FailureRule[] = [];
+  /**
+   * A stored text longer than this cannot be read back, as an Android cursor window (about
+   * 2 MB) refuses a larger row: its read fails as too large until a shorter text replaces it.
+   */
+  maxReadable = Infinity;
 
   constructor(initial: Readonly<Record<string, string>> = {}) {
     for (const [key, value] of Object.entries(initial))
@@ -48,16 +61,26 @@ export class FakeStore implements Store {
   }
 
   /**
-   * The next `times` accesses of this kind (to this key, when one is given) fail with `error`.
-   * The failure is decided when the access is asked for, and delivered when it finishes.
+   * The next `times` accesses of this kind (to this key, when one is given) fail with `error`,
+   * by default the adapters' own sentence for a failed read or write. The failure is decided
+   * when the access is asked for, and delivered when it finishes.
    */
   fail(
     operation: StoreOperation,
     key?: string,
-    error: Error = new Error("Archivio sicuro non disponibile."),
+    error?: Error,
     times = 1,
   ): void {
     this.rules.push({ operation, key, remaining: times, error });
+  }
+
+  /** No room left: every write fails as on a full phone, until `free()`; reads still work. */
+  fill(): void {
+    this.full = true;
+  }
+
+  free(): void {
+    this.full = false;
   }
 
   /** From now on accesses wait in `pending` until finished one by one. */
@@ -116,12 +139,21 @@ export class FakeStore implements Store {
           reject(failure);
           return;
         }
+        const stored = this.values.get(key) ?? null;
+        if (
+          value === undefined &&
+          stored !== null &&
+          stored.length > this.maxReadable
+        ) {
+          this.accesses.push({ operation, key, value: null, failed: true });
+          reject(new StoreFailure("tooLarge", READ_FAILED));
+          return;
+        }
         if (value !== undefined) {
           this.values.set(key, value);
           this.accesses.push({ operation, key, value, failed: false });
           resolve(null);
         } else {
-          const stored = this.values.get(key) ?? null;
           this.accesses.push({ operation, key, value: stored, failed: false });
           resolve(stored);
         }
@@ -139,6 +171,8 @@ export class FakeStore implements Store {
     operation: StoreOperation,
     key: string,
   ): Error | undefined {
+    if (operation === "set" && this.full)
+      return new StoreFailure("full", PHONE_STORAGE_FULL);
     const rule = this.rules.find(
       (candidate) =>
         candidate.operation === operation &&
@@ -147,6 +181,9 @@ export class FakeStore implements Store {
     if (!rule) return undefined;
     rule.remaining -= 1;
     if (rule.remaining <= 0) this.rules.splice(this.rules.indexOf(rule), 1);
-    return rule.error;
+    return (
+      rule.error ??
+      new StoreFailure("other", operation === "set" ? SAVE_FAILED : READ_FAILED)
+    );
   }
 }

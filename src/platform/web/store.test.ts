@@ -23,8 +23,10 @@ test("a storage the browser refuses fails the call instead of throwing at it", a
   const store = webStore(() => {
     throw new Error("SecurityError");
   });
-  await expect(store.get("saved-radios")).rejects.toThrow("SecurityError");
+  await expect(store.get("saved-radios")).rejects.toThrow(
+    "Lettura dei dati salvati non riuscita. Riprova.",
+  );
   await expect(store.set("saved-radios", "[]")).rejects.toThrow(
-    "SecurityError",
+    "Salvataggio non riuscito. Riprova.",
   );
 });

@@ -1,3 +1,4 @@
+import { wordedStore } from "../storeFailures";
 import type { Store } from "../types";
 
 /** Every key of the app in the browser's storage starts with this, apart from other sites' keys. */
@@ -8,11 +9,14 @@ export const STORE_PREFIX = "orvessa-ascolto:";
  * browser never makes a push identity (push is unavailable there), the only secret the app has.
  */
 export function webStore(storage: () => Storage = () => localStorage): Store {
-  return {
-    // Storage throws where the browser refuses it (blocked storage, a full quota): a failure then.
-    get: async (key) => storage().getItem(STORE_PREFIX + key),
-    set: async (key, value) => {
-      storage().setItem(STORE_PREFIX + key, value);
+  // Storage throws where the browser refuses it (blocked storage, a full quota): a failure then.
+  return wordedStore(
+    {
+      get: async (key) => storage().getItem(STORE_PREFIX + key),
+      set: async (key, value) => {
+        storage().setItem(STORE_PREFIX + key, value);
+      },
     },
-  };
+    "browser",
+  );
 }
