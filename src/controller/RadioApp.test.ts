@@ -548,6 +548,71 @@ describe("start and dispose", () => {
     });
   });
 
+  test("the station request leaves once the resume record is read, the saved list and the audio mode still on their way", async () => {
+    const h = harness({
+      "saved-radios": `[{"site":"${A}","name":"Radio Uno","logo":"${A}logo.png","stage":"home"}]`,
+      "selected-radio": `{"site":"${A}","stage":"home"}`,
+    });
+    h.platform.store.hold();
+    started(h);
+    await settle();
+    const record = h.platform.store.pending.findIndex(
+      (access) => access.key === "selected-radio",
+    );
+    expect(record).toBeGreaterThanOrEqual(0);
+    expect(h.http.requests).toHaveLength(0);
+    h.platform.store.finish(record);
+    await settle();
+    expect(h.http.requests.map((request) => request.url)).toEqual([
+      `${A}?rest_route=%2Fzendra-mobile%2Fv1%2Fstation`,
+    ]);
+    expect(
+      h.platform.store.pending.some((access) => access.key === "saved-radios"),
+    ).toBe(true);
+    h.platform.store.release();
+    await serve(h.http, h.sites);
+    expect(h.app.state.station?.site).toBe(A);
+  });
+
+  test("a resume that finds its radio saved as it is shows the home at once and writes nothing", async () => {
+    const saved = `[{"site":"${A}","name":"Radio Uno","logo":"${A}logo.png","stage":"home"}]`;
+    const h = harness({
+      "saved-radios": saved,
+      "selected-radio": `{"site":"${A}","stage":"home"}`,
+    });
+    started(h);
+    await serve(h.http, h.sites);
+    expect(h.app.state).toMatchObject({ booting: false, stage: "home" });
+    expect(
+      h.platform.store.accesses.filter(
+        (access) =>
+          access.operation === "set" &&
+          (access.key === "saved-radios" || access.key === "selected-radio"),
+      ),
+    ).toEqual([]);
+    // A change of step is a change: written as before.
+    await h.app.advance("notifications");
+    expect(await h.platform.store.get("selected-radio")).toBe(
+      `{"site":"${A}","stage":"notifications"}`,
+    );
+  });
+
+  test("the resumed home is drawn before its save has landed", async () => {
+    const h = harness({ "selected-radio": `{"site":"${A}","stage":"home"}` });
+    started(h);
+    await settle();
+    h.platform.store.hold();
+    await serve(h.http, h.sites);
+    expect(h.app.state).toMatchObject({ booting: false, stage: "home" });
+    expect(h.app.state.station?.site).toBe(A);
+    expect(h.platform.store.pending.map((access) => access.key)).toContain(
+      "saved-radios",
+    );
+    h.platform.store.release();
+    await settle();
+    expect(await h.platform.store.get("saved-radios")).toContain("Radio Uno");
+  });
+
   test("two radio links during the resume open only the second, after the resume", async () => {
     const h = harness({ "selected-radio": `{"site":"${A}","stage":"home"}` });
     started(h);

@@ -285,6 +285,11 @@ export class RadioApp {
     await this.savedRadios.load();
   }
 
+  /** The stored "selected-radio" text, read once at start. */
+  readResumeRecord(): Promise<string | null> {
+    return this.savedRadios.readRecord();
+  }
+
   savedStage(value: unknown): Stage {
     return savedStage(value);
   }

@@ -110,29 +110,46 @@ export async function chooseSite(
   }
 }
 
-/** Reopens the radio saved last; runs once, behind the opening screen. */
-export async function resume(app: RadioApp): Promise<void> {
+/** The station the stored resume record names, with what opens it; null when none is stored. */
+async function openRecorded(app: RadioApp, cancel: AbortSignal) {
+  const stored = await app.readResumeRecord();
+  if (app.disposed || stored === null || stored === "") return null;
+  let record: unknown;
   try {
-    await app.setAudioMode();
+    record = JSON.parse(stored);
+  } catch {
+    // A torn record counts as none: the menu opens, and the next save replaces it.
+    return null;
+  }
+  // A record that is no object holds no site: the link check then refuses it.
+  const fields: { site?: unknown; stage?: unknown } =
+    typeof record === "object" && record !== null ? record : {};
+  const opened = await fetchRadio(app, fields.site, undefined, cancel);
+  return { ...opened, storedStage: fields.stage };
+}
+
+/**
+ * Reopens the radio saved last; runs once, behind the opening screen. The station request
+ * waits for the resume record alone: the audio mode and the saved list are taken beside it,
+ * and the home is drawn as soon as the documents are in, before the radio is saved again.
+ */
+export async function resume(app: RadioApp): Promise<void> {
+  const cancel = new AbortController();
+  try {
+    const audioMode = app.setAudioMode();
+    const radios = app.loadSavedRadios();
+    const opening = openRecorded(app, cancel.signal);
+    // Each is waited for below, in this order; until then none may go unhandled.
+    for (const step of [audioMode, radios, opening])
+      step.catch(() => undefined);
+    await audioMode;
     if (app.disposed) return;
-    await app.loadSavedRadios();
+    await radios;
     if (app.disposed) return;
-    const stored = await app.platform.store.get("selected-radio");
-    if (app.disposed || stored === null || stored === "") return;
-    let record: unknown;
-    try {
-      record = JSON.parse(stored);
-    } catch {
-      // A torn record counts as none: the menu opens, and the next save replaces it.
-      return;
-    }
-    // A record that is no object holds no site: the link check then refuses it.
-    const fields: { site?: unknown; stage?: unknown } =
-      typeof record === "object" && record !== null ? record : {};
-    const { site, stage: storedStage } = fields;
-    const { station, first, schedule } = await fetchRadio(app, site);
-    if (app.disposed) return;
-    const stage = app.savedStage(storedStage);
+    const opened = await opening;
+    if (app.disposed || opened === null) return;
+    const { station, first, schedule } = opened;
+    const stage = app.savedStage(opened.storedStage);
     app.update({
       week: schedule.week,
       scheduleError: schedule.error,
@@ -140,9 +157,11 @@ export async function resume(app: RadioApp): Promise<void> {
       archive: first.items,
       more: first.more,
       stage,
+      booting: false,
     });
     await app.persist(station, stage);
   } catch (failure) {
+    cancel.abort();
     app.update({ errorMessage: message(failure) });
   } finally {
     app.update({ booting: false });

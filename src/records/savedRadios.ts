@@ -97,6 +97,9 @@ export class SavedRadiosWriter {
   private tail: Promise<unknown> = Promise.resolve();
   /** The stored list has been taken into memory, or there was none to take. */
   private taken = false;
+  /** The texts the store is known to hold under the two keys; undefined when not known. */
+  private listText: string | null | undefined = undefined;
+  private recordText: string | null | undefined = undefined;
 
   constructor(
     private readonly store: Store,
@@ -110,10 +113,30 @@ export class SavedRadiosWriter {
   ): Promise<readonly SavedRadio[]> {
     return this.enqueue(async () => {
       if (!this.taken) await this.take(true);
-      const next = await saveRadio(this.store, this.list.get(), station, stage);
+      const next = rememberRadio(this.list.get(), savedEntry(station, stage));
+      // A record the store holds already, to the character, is not written again: a keystore
+      // write is slow, and the resume saves what it has just read.
+      const listText = writeJson(next);
+      if (listText !== this.listText) {
+        await this.store.set(SAVED_RADIOS_KEY, listText);
+        this.listText = listText;
+      }
+      const record: ResumeRecord = { site: station.site, stage };
+      const recordText = writeJson(record);
+      if (recordText !== this.recordText) {
+        await this.store.set(SELECTED_RADIO_KEY, recordText);
+        this.recordText = recordText;
+      }
       this.list.set(next);
       return next;
     });
+  }
+
+  /** The start-up read of "selected-radio", beside the chain: nothing is saved before it. */
+  async readRecord(): Promise<string | null> {
+    const text = await this.store.get(SELECTED_RADIO_KEY);
+    if (this.recordText === undefined) this.recordText = text;
+    return text;
   }
 
   /** The start-up read; fails only when reading the store fails. */
@@ -133,6 +156,7 @@ export class SavedRadiosWriter {
       await this.store.set(UNREADABLE_RADIOS_KEY, stored ?? "");
     } else if (read !== "none") {
       this.list.set(read);
+      this.listText = stored;
     }
     this.taken = true;
   }

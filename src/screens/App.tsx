@@ -12,18 +12,22 @@ function createApp(): RadioApp {
   return new RadioApp(appPlatform());
 }
 
-/** Waits for the bold font (or its failure), then shows the controller for good. */
+function FontWait() {
+  return (
+    <SafeAreaView style={gate.screen}>
+      <ActivityIndicator />
+    </SafeAreaView>
+  );
+}
+
+/**
+ * The controller starts at once, so its requests travel while the bold font loads; only the
+ * drawing waits for the font (or its failure).
+ */
 function FontGate({ create }: { create: () => RadioApp }) {
   const fontsReady = useAppFonts();
   useLaunchScreenUntil(fontsReady);
-  if (!fontsReady) {
-    return (
-      <SafeAreaView style={gate.screen}>
-        <ActivityIndicator />
-      </SafeAreaView>
-    );
-  }
-  return <RadioRoot create={create} />;
+  return <RadioRoot create={create} held={fontsReady ? null : <FontWait />} />;
 }
 
 const gate = StyleSheet.create({

@@ -1,5 +1,6 @@
 import { StrictMode, type ReactElement } from "react";
 import { act, render, screen } from "@testing-library/react-native";
+import { Text } from "react-native";
 
 import { scriptedHttp } from "../platform/testing";
 
@@ -82,4 +83,29 @@ test("the first frame, drawn before the controller is made, is already the openi
   });
   expect(first).toContain("Apertura della radio…");
   renderer.act(() => drawn?.unmount());
+});
+
+test("while the font loads only the stand-in is drawn, and the radio's request is already on the wire", async () => {
+  const http = scriptedHttp();
+  const { app } = controllerOn({
+    http,
+    stored: {
+      "selected-radio": '{"site":"https://radio-uno.it/","stage":"home"}',
+    },
+    pushProjectId: "",
+  });
+  const create = () => app;
+  const view = render(
+    <RadioRoot create={create} held={<Text>Carattere in arrivo</Text>} />,
+  );
+  await act(async () => {
+    for (let i = 0; i < 20; i += 1) await Promise.resolve();
+  });
+  expect(screen.getByText("Carattere in arrivo")).toBeTruthy();
+  expect(screen.queryByText("Apertura della radio…")).toBeNull();
+  expect(http.next().url).toContain("radio-uno.it");
+  view.rerender(<RadioRoot create={create} held={null} />);
+  expect(screen.getByText("Apertura della radio…")).toBeTruthy();
+  expect(app.disposed).toBe(false);
+  view.unmount();
 });

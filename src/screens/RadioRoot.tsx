@@ -1,4 +1,4 @@
-import { useEffect, useState } from "react";
+import { useEffect, useState, type ReactNode } from "react";
 import {
   ActivityIndicator,
   KeyboardAvoidingView,
@@ -116,9 +116,17 @@ function Screens() {
 /**
  * Makes the controller, starts it at the first showing and lets it go when it goes away. The
  * controller is made inside the effect, so an effect run twice (Fast Refresh) gets a fresh one;
- * until then the opening screen stands in the default palette, so no blank frame shows.
+ * until then the opening screen stands in the default palette, so no blank frame shows. `held`
+ * stands in while the font loads; the controller is made and started beneath it all the same.
  */
-export function RadioRoot({ create }: { create: () => RadioApp }) {
+export function RadioRoot({
+  create,
+  held = null,
+}: {
+  create: () => RadioApp;
+  /** Drawn in place of every screen while given; the controller runs behind it all the same. */
+  held?: ReactNode;
+}) {
   const [app, setApp] = useState<RadioApp | null>(null);
   useEffect(() => {
     const made = create();
@@ -128,6 +136,7 @@ export function RadioRoot({ create }: { create: () => RadioApp }) {
     made.start();
     return () => made.dispose();
   }, [create]);
+  if (held !== null) return held;
   if (!app) return <OpeningFrame palette={defaultPalette} />;
   return (
     <RadioAppContext.Provider value={app}>
