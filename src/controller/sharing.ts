@@ -50,6 +50,8 @@ export function sharedEntries(
   held: readonly Episode[],
   next: readonly Episode[],
 ): readonly Episode[] {
+  // An answer the same as the last one comes back as the very list held.
+  if (held === next) return held;
   const byId = new Map(held.map((entry) => [entry.id, entry]));
   const entries = next.map((entry) => sharedValue(byId.get(entry.id), entry));
   const same =

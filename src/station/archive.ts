@@ -1,7 +1,8 @@
 // Episode pages, single episodes and the week schedule of a connected radio.
 import type { Http } from "../platform/types";
 
-import { given, isRecord, member } from "./json";
+import type { LastAnswers } from "./answers";
+import { given, isRecord, member, sameJson } from "./json";
 import {
   assertSecure,
   endpoint,
@@ -68,24 +69,60 @@ export interface LoadedSchedule {
 /** The station members these operations read. */
 export type ArchiveStation = Pick<Station, "site" | "api" | "schedule">;
 
+/** Records of an earlier answer by a member, for taking back those that came again unchanged. */
+function byMember<T extends object>(
+  records: readonly T[] | undefined,
+  name: string,
+): Map<unknown, T> | null {
+  if (records === undefined || records.length === 0) return null;
+  return new Map(records.map((record) => [member(record, name), record]));
+}
+
+/**
+ * `items[index]` replaced by the record held for it when the two are the same JSON: that one
+ * has passed its checks already. Only for arrays of a body parsed here, which nothing else holds.
+ */
+function tookHeld<T extends object>(
+  items: unknown[],
+  index: number,
+  held: Map<unknown, T> | null,
+  name: string,
+): boolean {
+  const item = items[index];
+  if (held === null || !isRecord(item)) return false;
+  const before = held.get(member(item, name));
+  if (before === undefined || !sameJson(before, item)) return false;
+  items[index] = before;
+  return true;
+}
+
 function assertEpisodes(
   items: unknown,
   site: string,
+  last?: readonly Episode[],
 ): asserts items is Episode[] {
   if (!Array.isArray(items)) throw new Error(EPISODE_LIST_REFUSED);
   // The site is parsed once for the whole page.
   const base = LinkBase.of(site);
-  for (const item of items as unknown[]) assertEpisode(item, base);
+  const held = byMember(last, "id");
+  const list = items as unknown[];
+  for (let index = 0; index < list.length; index += 1) {
+    if (!tookHeld(list, index, held, "id")) assertEpisode(list[index], base);
+  }
 }
 
-/** A page answer: every item a valid episode of the station at `site`, or a refusal. */
+/**
+ * A page answer: every item a valid episode of the station at `site`, or a refusal. Items that
+ * equal an entry of `last` (a page read from a body parsed for this call) are that entry.
+ */
 export function validateEpisodePage(
   answer: unknown,
   site: string,
+  last?: EpisodePage,
 ): EpisodePage {
   if (!isRecord(answer)) throw new Error(EPISODE_LIST_REFUSED);
   const items = member(answer, "items");
-  assertEpisodes(items, site);
+  assertEpisodes(items, site, last?.items);
   return { items, more: member(answer, "more") === true };
 }
 
@@ -102,7 +139,11 @@ function assertEvent(event: unknown, base: LinkBase | null): void {
   if (given(cover)) assertSecure(cover, base, false);
 }
 
-function assertDay(day: unknown, base: LinkBase | null): void {
+function assertDay(
+  day: unknown,
+  base: LinkBase | null,
+  heldEvents: Map<unknown, ScheduleEvent> | null,
+): void {
   if (
     !isRecord(day) ||
     typeof member(day, "date") !== "string" ||
@@ -112,13 +153,21 @@ function assertDay(day: unknown, base: LinkBase | null): void {
   }
   const events = member(day, "events");
   if (!Array.isArray(events)) throw new Error(DAY_REFUSED);
-  for (const event of events as unknown[]) assertEvent(event, base);
+  const list = events as unknown[];
+  for (let index = 0; index < list.length; index += 1) {
+    if (!tookHeld(list, index, heldEvents, "id"))
+      assertEvent(list[index], base);
+  }
 }
 
-/** `base`, when given, only spares a parse to covers on its origin: a cover may be anywhere. */
+/**
+ * `base`, when given, only spares a parse to covers on its origin: a cover may be anywhere.
+ * Days and events that equal those of `last` (for a body parsed for this call) become those.
+ */
 function assertWeek(
   answer: unknown,
   base: LinkBase | null,
+  last?: Week | null,
 ): asserts answer is Week {
   if (!isRecord(answer) || typeof member(answer, "timezone") !== "string") {
     throw new Error(SCHEDULE_REFUSED);
@@ -126,7 +175,19 @@ function assertWeek(
   const days = member(answer, "days");
   if (!Array.isArray(days) || days.length !== 7)
     throw new Error(SCHEDULE_REFUSED);
-  for (const day of days as unknown[]) assertDay(day, base);
+  const heldDays = byMember(last?.days, "date");
+  const heldEvents =
+    last === undefined || last === null
+      ? null
+      : byMember(
+          last.days.flatMap((day) => day.events),
+          "id",
+        );
+  const list = days as unknown[];
+  for (let index = 0; index < list.length; index += 1) {
+    if (!tookHeld(list, index, heldDays, "date"))
+      assertDay(list[index], base, heldEvents);
+  }
 }
 
 /** The schedule answer unchanged when it is a valid `Week`. */
@@ -141,11 +202,22 @@ export async function episodes(
   station: ArchiveStation,
   page = 1,
   signal?: AbortSignal,
+  answers?: LastAnswers,
 ): Promise<EpisodePage> {
   const route = endpointLink(station.api, "episodes");
   route.searchParams.set("page", String(page));
+  const link = route.href;
+  if (answers !== undefined) {
+    return answers.get<EpisodePage>(
+      http,
+      link,
+      `episodes ${station.site} ${link}`,
+      (answer, last) => validateEpisodePage(answer, station.site, last),
+      signal,
+    );
+  }
   return validateEpisodePage(
-    await request(http, route.href, "GET", undefined, signal),
+    await request(http, link, "GET", undefined, signal),
     station.site,
   );
 }
@@ -177,14 +249,28 @@ export async function schedule(
   http: Http,
   station: ArchiveStation,
   signal?: AbortSignal,
+  answers?: LastAnswers,
 ): Promise<Week | null> {
   if (!given(station.schedule)) return null;
   const link = secureLink(station.schedule);
   // As `secureUrl`: a base that is not given is no base.
   if (LinkBase.of(station.site) !== null && !sameOrigin(station.site, link))
     throw new Error(UNSAFE_LINK);
+  const base = LinkBase.parsed(link);
+  if (answers !== undefined) {
+    return answers.get<Week>(
+      http,
+      link.href,
+      `schedule ${link.href}`,
+      (answer, last) => {
+        assertWeek(answer, base, last);
+        return answer;
+      },
+      signal,
+    );
+  }
   const answer = await request(http, link.href, "GET", undefined, signal);
-  assertWeek(answer, LinkBase.parsed(link));
+  assertWeek(answer, base);
   return answer;
 }
 
@@ -193,9 +279,10 @@ export async function loadSchedule(
   http: Http,
   station: ArchiveStation,
   signal?: AbortSignal,
+  answers?: LastAnswers,
 ): Promise<LoadedSchedule> {
   try {
-    return { week: await schedule(http, station, signal), error: "" };
+    return { week: await schedule(http, station, signal, answers), error: "" };
   } catch {
     return { week: null, error: SCHEDULE_UNAVAILABLE };
   }

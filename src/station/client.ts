@@ -12,11 +12,14 @@ import {
   type LoadedSchedule,
   type Week,
 } from "./archive";
+import { LastAnswers } from "./answers";
 import { radioDirectory, type DirectoryEntry } from "./directory";
 import { request } from "./request";
 import { connect, type Episode, type Station } from "./station";
 
 export interface StationClient {
+  /** The last body of each repeated request and the record read from it. */
+  readonly answers: LastAnswers;
   request(link: string, method?: string, body?: unknown): Promise<unknown>;
   connect(text: unknown, signal?: AbortSignal): Promise<Station>;
   episodes(
@@ -43,13 +46,18 @@ export function stationClient(
   options: StationClientOptions = {},
 ): StationClient {
   const origin = options.centerOrigin ?? centerOrigin;
+  // The answers the radio's refresh asks for again and again, held for the next time.
+  const answers = new LastAnswers();
   return {
+    answers,
     request: (link, method, body) => request(http, link, method, body),
-    connect: (text, signal) => connect(http, text, signal),
-    episodes: (station, page, signal) => episodes(http, station, page, signal),
+    connect: (text, signal) => connect(http, text, signal, answers),
+    episodes: (station, page, signal) =>
+      episodes(http, station, page, signal, answers),
     episode: (station, number) => episode(http, station, number),
-    schedule: (station) => schedule(http, station),
-    loadSchedule: (station, signal) => loadSchedule(http, station, signal),
+    schedule: (station) => schedule(http, station, undefined, answers),
+    loadSchedule: (station, signal) =>
+      loadSchedule(http, station, signal, answers),
     radioDirectory: (signal) => radioDirectory(http, signal, origin),
   };
 }

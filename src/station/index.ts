@@ -60,3 +60,4 @@ export {
   type StationClientOptions,
 } from "./client";
 export { given } from "./json";
+export { LastAnswers } from "./answers";

@@ -30,3 +30,41 @@ export function given(value: unknown): boolean {
 export function isWholeNumber(value: unknown): value is number {
   return typeof value === "number" && Number.isInteger(value);
 }
+
+/**
+ * Whether two JSON values are the same value written the same way: equal scalars, arrays of
+ * equal items, objects with equal members in the same order. Walks without recursion, so that
+ * a deeply nested answer costs no stack.
+ */
+export function sameJson(a: unknown, b: unknown): boolean {
+  const pairs: [unknown, unknown][] = [[a, b]];
+  for (let pair = pairs.pop(); pair !== undefined; pair = pairs.pop()) {
+    const [left, right] = pair;
+    if (Object.is(left, right)) continue;
+    if (
+      typeof left !== "object" ||
+      typeof right !== "object" ||
+      left === null ||
+      right === null
+    )
+      return false;
+    if (Array.isArray(left)) {
+      if (!Array.isArray(right) || left.length !== right.length) return false;
+      for (let i = 0; i < left.length; i += 1) pairs.push([left[i], right[i]]);
+      continue;
+    }
+    if (Array.isArray(right)) return false;
+    const leftKeys = Object.keys(left);
+    const rightKeys = Object.keys(right);
+    if (leftKeys.length !== rightKeys.length) return false;
+    for (let i = 0; i < leftKeys.length; i += 1) {
+      const key = leftKeys[i]!;
+      if (key !== rightKeys[i]) return false;
+      pairs.push([
+        (left as Record<string, unknown>)[key],
+        (right as Record<string, unknown>)[key],
+      ]);
+    }
+  }
+  return true;
+}

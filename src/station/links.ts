@@ -147,6 +147,52 @@ export function secureUrl(link: unknown, base?: unknown): string {
   return secureLink(link, base).href;
 }
 
+// Bases and link checks are kept by their exact text, within bounds: a radio sends the same
+// few sites and covers at every refresh, and a phone parses slowly.
+const RECENT_BASES = 16;
+const recentBases = new Map<string, LinkBase>();
+
+const CHECKED_LINKS = 4096;
+type Checked = string | "unsafe" | "not a link";
+/** The origin of each HTTPS link without credentials seen lately, or why it was refused. */
+const checkedLinks = new Map<string, Checked>();
+
+const SECURE_ORIGINS = 32;
+/**
+ * Origins and "/" of HTTPS links that passed: any text that begins with one of them passes on
+ * that origin without a parse of its own (see `LinkBase.prefix`). Media on a CDN share a few.
+ */
+const secureOrigins: string[] = [];
+
+function checked(link: string): Checked {
+  let result = checkedLinks.get(link);
+  if (result !== undefined) return result;
+  const known = secureOrigins.find((prefix) => link.startsWith(prefix));
+  if (known !== undefined) {
+    result = known.slice(0, -1);
+  } else {
+    try {
+      result = secureLink(link).origin;
+      if (secureOrigins.length >= SECURE_ORIGINS) secureOrigins.shift();
+      secureOrigins.push(`${result}/`);
+    } catch (failure) {
+      result = failure instanceof TypeError ? "not a link" : "unsafe";
+    }
+  }
+  if (checkedLinks.size >= CHECKED_LINKS) checkedLinks.clear();
+  checkedLinks.set(link, result);
+  return result;
+}
+
+/** The origin of a link that `secureLink` takes (no base), with `secureLink`'s failures. */
+function secureOrigin(link: unknown): string {
+  if (typeof link !== "string") return secureLink(link).origin;
+  const result = checked(link);
+  if (result === "not a link") throw new TypeError(NOT_A_LINK);
+  if (result === "unsafe") throw new Error(UNSAFE_LINK);
+  return result;
+}
+
 /**
  * A base for checking many links against it, parsed once, when first needed. Failures stay
  * those of `secureUrl`: a base that does not parse raises only where `secureUrl` would parse it.
@@ -156,11 +202,17 @@ export class LinkBase {
 
   constructor(private readonly base: unknown) {}
 
-  /** A base that is given: present and not the empty text. */
+  /** A base that is given: present and not the empty text. One per site text, kept a while. */
   static of(base: unknown): LinkBase | null {
-    return base === undefined || base === null || base === ""
-      ? null
-      : new LinkBase(base);
+    if (base === undefined || base === null || base === "") return null;
+    if (typeof base !== "string") return new LinkBase(base);
+    let made = recentBases.get(base);
+    if (made === undefined) {
+      if (recentBases.size >= RECENT_BASES) recentBases.clear();
+      made = new LinkBase(base);
+      recentBases.set(base, made);
+    }
+    return made;
   }
 
   /** From a link parsed already. */
@@ -227,8 +279,8 @@ export function assertSecure(
   const prefix = base?.prefix() ?? null;
   if (prefix !== null && typeof link === "string" && link.startsWith(prefix))
     return;
-  const url = secureLink(link);
-  if (onOrigin && base !== null && url.origin !== base.origin())
+  const origin = secureOrigin(link);
+  if (onOrigin && base !== null && origin !== base.origin())
     throw new Error(UNSAFE_LINK);
 }
 

@@ -34,6 +34,46 @@ export async function requestWithin(
   body?: unknown,
   caller?: AbortSignal,
 ): Promise<unknown> {
+  const answer = await answerWithin(limitMs, http, link, method, body, caller);
+  return okAnswer(answer, parseAnswer(answer.text));
+}
+
+/** An answer as it came: its status and its body's text, not yet read as JSON. */
+export interface AnswerText {
+  status: number;
+  text: string;
+}
+
+/** `request`, up to the body's text: for a caller that may know that text already. */
+export function requestText(
+  http: Http,
+  link: string,
+  signal?: AbortSignal,
+): Promise<AnswerText> {
+  return answerWithin(
+    REQUEST_TIME_LIMIT_MS,
+    http,
+    link,
+    "GET",
+    undefined,
+    signal,
+  );
+}
+
+/** The parsed body of an answer of the 2xx range; the site's own sentence for any other. */
+export function okAnswer(answer: AnswerText, parsed: unknown): unknown {
+  if (answer.status >= 200 && answer.status <= 299) return parsed;
+  throw new Error(siteMessage(parsed) ?? CONNECTION_FAILED);
+}
+
+async function answerWithin(
+  limitMs: number,
+  http: Http,
+  link: string,
+  method: string,
+  body: unknown,
+  caller: AbortSignal | undefined,
+): Promise<AnswerText> {
   const controller = new AbortController();
   // Aborted by name, so that the port words it as the time limit and not as a cancel.
   const timer = setTimeout(() => controller.abort(timeoutReason()), limitMs);
@@ -63,16 +103,14 @@ export async function requestWithin(
             maxBytes: REQUEST_MAX_BYTES,
           };
     const response = await http.fetch(link, init);
-    const answer = parseAnswer(await response.text());
-    if (response.status >= 200 && response.status <= 299) return answer;
-    throw new Error(siteMessage(answer) ?? CONNECTION_FAILED);
+    return { status: response.status, text: await response.text() };
   } finally {
     clearTimeout(timer);
     caller?.removeEventListener("abort", onAbort);
   }
 }
 
-function parseAnswer(text: string): unknown {
+export function parseAnswer(text: string): unknown {
   try {
     return JSON.parse(text);
   } catch {

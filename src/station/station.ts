@@ -21,6 +21,7 @@ import {
   SOCIAL_REFUSED,
   UPDATE_PLUGIN,
 } from "./messages";
+import type { LastAnswers } from "./answers";
 import { request } from "./request";
 
 /** What an optional member holds when the site did not give it. */
@@ -258,12 +259,17 @@ export async function connect(
   http: Http,
   text: unknown,
   signal?: AbortSignal,
+  answers?: LastAnswers,
 ): Promise<Station> {
   // The base address, parsed once: its host and port, then the station route below it.
   const route = websiteLink(text);
   const requested = { hostname: route.hostname, port: route.port };
   route.searchParams.set("rest_route", STATION_ROUTE);
-  const document = await request(http, route.href, "GET", undefined, signal);
-  assertStation(document, requested);
-  return document;
+  const read = (document: unknown): Station => {
+    assertStation(document, requested);
+    return document;
+  };
+  if (answers !== undefined)
+    return answers.get(http, route.href, `station ${route.href}`, read, signal);
+  return read(await request(http, route.href, "GET", undefined, signal));
 }
