@@ -118,3 +118,54 @@ describe("a full storage", () => {
     expect(h.app.state.errorMessage).toBe("");
   });
 });
+
+describe("the outside-link prompt", () => {
+  test.each([
+    [
+      "a Cyrillic look-alike host shows in punycode",
+      "https://\u043ervessa.org/",
+      "https://xn--rvessa-vqf.org/",
+    ],
+    [
+      "a right-to-left override shows percent-encoded",
+      "https://altrove.it/\u202Egpj.exe",
+      "https://altrove.it/%E2%80%AEgpj.exe",
+    ],
+    [
+      "invisible controls in the query and fragment show percent-encoded",
+      "https://altrove.it/a?x=\u200B#\u202E",
+      "https://altrove.it/a?x=%E2%80%8B#%E2%80%AE",
+    ],
+    [
+      "a link in another spelling shows as its href",
+      "https://ALTROVE.it:443/a/../b",
+      "https://altrove.it/b",
+    ],
+  ])("%s, and that is what opens", async (_case, link, shown) => {
+    const h = harness();
+    await Promise.all([h.app.chooseSite(A), serve(h.http, h.sites)]);
+    h.app.openWeb(link);
+    expect(h.platform.alert.shown).toEqual([
+      expect.objectContaining({
+        title: "Apri collegamento esterno?",
+        message: shown,
+      }),
+    ]);
+    h.platform.alert.press("Apri");
+    expect(h.platform.links.openedOutside).toEqual([shown]);
+  });
+
+  test.each([
+    ["a zero-width joiner in the host", "https://orvessa\u200D.org/"],
+    ["a host the parser refuses", "https://altro sito.it/"],
+  ])("%s offers nothing, and the next link is offered", async (_case, link) => {
+    const h = harness();
+    await Promise.all([h.app.chooseSite(A), serve(h.http, h.sites)]);
+    h.app.openWeb(link);
+    h.app.sheetNavigation(h.app.state.station, link, true);
+    expect(h.platform.alert.shown).toEqual([]);
+    h.app.openWeb("https://altrove.it/");
+    expect(h.platform.alert.shown).toHaveLength(1);
+    expect(h.app.state.errorMessage).toBe("");
+  });
+});

@@ -1,4 +1,10 @@
-import { centralPage, profileUrl, secureUrl, type Station } from "../station";
+import {
+  centralPage,
+  parseLink,
+  profileUrl,
+  secureUrl,
+  type Station,
+} from "../station";
 import type { Stage } from "../records";
 
 import type { RadioApp } from "./RadioApp";
@@ -230,11 +236,26 @@ export function mayOpenInSheet(
 }
 
 /**
+ * The link as the alert shows it and the browser gets it: its href, with the host in punycode
+ * and invisible or bidi controls percent-encoded, so a look-alike host or a reversed run reads as
+ * what it is. Null for a link that does not parse.
+ */
+function outsideHref(link: string): string | null {
+  try {
+    return parseLink(link).href;
+  } catch {
+    return null;
+  }
+}
+
+/**
  * Offers an outside HTTPS link in an alert; anything else is dropped. One offer at a time: a
  * page that navigates away in a loop would otherwise queue an alert per navigation.
  */
-export function offerOutside(app: RadioApp, link: string): void {
-  if (!link.startsWith("https://") || app.offeringOutside) return;
+export function offerOutside(app: RadioApp, text: string): void {
+  if (!text.startsWith("https://") || app.offeringOutside) return;
+  const link = outsideHref(text);
+  if (link === null) return;
   app.offeringOutside = true;
   // The alert closes only through its buttons (not cancelable on Android).
   const closed = () => {

@@ -8,6 +8,7 @@ export {
   creatorRequestLink,
   creatorRequestUrl,
   endpoint,
+  parseLink,
   profileProbeUrl,
   profileUrl,
   radioShortcut,
