@@ -24,7 +24,7 @@ import {
   type FakeSite,
 } from "./testing/sites";
 
-type Trigger = "error" | "stall" | "network";
+type Trigger = "error" | "stall";
 
 const A = "https://radio-uno.it/";
 const B = "https://radio-due.it/";
@@ -139,7 +139,10 @@ async function sounds(r: Rig): Promise<void> {
 const replaces = (r: Rig) =>
   r.player.controls.filter((call) => call.kind === "replace").length;
 
-/** Breaks the stream that plays, with the network down; answers when the recovery shows. */
+/**
+ * Breaks the stream that plays, with the network down; answers when the recovery shows. A
+ * network loss alone breaks nothing: the player has to fail, or to wait for data too long.
+ */
 async function breakStream(r: Rig, trigger: Trigger): Promise<void> {
   switch (trigger) {
     case "error":
@@ -154,9 +157,6 @@ async function breakStream(r: Rig, trigger: Trigger): Promise<void> {
       expect(r.app.state.reconnecting).toBe(false);
       await wait(1);
       break;
-    case "network":
-      r.platform.network.set(false);
-      break;
   }
   await settle();
   expect(r.app.state.reconnecting).toBe(true);
@@ -170,10 +170,10 @@ describe.each<[string, "live" | "archived"]>([
   const giveUp =
     kind === "live" ? LIVE_GIVE_UP_MESSAGE : EPISODE_GIVE_UP_MESSAGE;
 
-  describe.each<Trigger>(["error", "stall", "network"])(
+  describe.each<Trigger>(["error", "stall"])(
     "broken by %s",
     (trigger) => {
-      test("the network back early: a retry at once, sound again with no press", async () => {
+      test("the network back early: an attempt once its wait allows, sound again with no press", async () => {
         const r = await rig();
         const episode = episodeOfRig(r);
         await listeningOn(r, episode, trigger);
@@ -184,6 +184,11 @@ describe.each<[string, "live" | "archived"]>([
         expect(replaces(r)).toBe(1);
         r.platform.network.set(true);
         await settle();
+        // The first attempt comes 1 s after the source before it, the network's return or not.
+        if (trigger === "error") {
+          expect(replaces(r)).toBe(1);
+          await wait(500);
+        }
         const retry = r.player.controls.slice(before);
         const expected: AudioCall["kind"][] =
           kind === "live"
@@ -206,17 +211,17 @@ describe.each<[string, "live" | "archived"]>([
         expect(r.player.controls.length).toBe(calls);
       });
 
-      test("the network back late: retries on the schedule, then one at the return", async () => {
+      test("the network back late: no attempt while it is away, one at its return", async () => {
         const r = await rig();
         await listeningOn(r, episodeOfRig(r), trigger);
         await breakStream(r, trigger);
         const first = replaces(r);
         await wait(100_000);
-        // 1, 3, 7, 15, 31, 61 and 91 s after the break.
-        expect(replaces(r) - first).toBe(7);
+        // Offline an attempt that falls due waits for the network.
+        expect(replaces(r) - first).toBe(0);
         r.platform.network.set(true);
         await settle();
-        expect(replaces(r) - first).toBe(8);
+        expect(replaces(r) - first).toBe(1);
         expect(r.app.state.reconnecting).toBe(true);
         await sounds(r);
         expect(r.app.state).toMatchObject({
@@ -233,8 +238,7 @@ describe.each<[string, "live" | "archived"]>([
         await wait(299_999);
         expect(r.app.state.reconnecting).toBe(true);
         expect(r.app.state.errorMessage).toBe("");
-        // Five doubling waits, then one every 30 s: 1, 3, 7, 15, 31, 61, … 271 s.
-        expect(replaces(r) - first).toBe(13);
+        expect(replaces(r) - first).toBe(0);
         await wait(1);
         expect(r.app.state).toMatchObject({
           reconnecting: false,
@@ -266,9 +270,11 @@ test("the retries come 1, 2, 4, 8 and 16 s apart, then every 30 s", async () => 
   await settle();
   for (let step = 0; step < 200; step += 1) {
     await wait(500);
-    // Each attempt fails as a player does that cannot reach the stream.
-    if (times.length > 0 && r.app.state.status.error === null)
+    // Each attempt sounds for a moment and is cut, as by a server that drops every stream.
+    if (times.length > 0 && r.app.state.status.error === null) {
+      r.player.emit({ playing: true, isLoaded: true, isBuffering: false });
       r.player.emit({ playing: false, isLoaded: false, error: "boom" });
+    }
   }
   const gaps = times.map((at, i) => (at - (times[i - 1] ?? start)) / 1000);
   expect(gaps).toEqual([1, 2, 4, 8, 16, 30, 30]);
@@ -325,7 +331,7 @@ describe("cancelled at once by the listener or the app, at every wait", () => {
     async (operation, ms) => {
       const r = await rig();
       await listening(r, r.live);
-      await breakStream(r, "network");
+      await breakStream(r, "error");
       await wait(ms);
       await operate(r, operation);
       // After dispose the state is no longer drawn.
@@ -396,13 +402,14 @@ describe("the lock screen shows what the screen shows", () => {
         call.kind === "lockScreen" ? [call.metadata.artist] : [],
       );
     expect(artists()).toEqual(["Radio Uno"]);
-    await breakStream(r, "network");
+    await breakStream(r, "error");
     expect(artists().at(-1)).toBe("Riconnessione…");
     r.platform.network.set(true);
     await settle();
+    await wait(1000);
     await sounds(r);
     expect(artists().at(-1)).toBe("Radio Uno");
-    r.platform.network.set(false);
+    r.player.emit({ playing: false, isLoaded: false, error: "boom" });
     await settle();
     expect(artists().at(-1)).toBe("Riconnessione…");
     await r.app.play(r.live);
@@ -425,14 +432,16 @@ test("a stall while online waits 20 s before repairing", async () => {
 test("with its timers held back, the player's reports alone move the recovery on", async () => {
   const r = await rig();
   await listening(r, r.live);
-  await breakStream(r, "network");
+  await breakStream(r, "error");
   const first = replaces(r);
+  r.platform.network.set(true);
+  await settle();
   // The clock moves but no timer runs, as in a backgrounded app; a status report arrives.
-  jest.setSystemTime(Date.now() + 1500);
+  r.platform.clock.pass(1500);
   r.player.emit({ playing: false, isLoaded: false, isBuffering: true });
   await settle();
   expect(replaces(r)).toBe(first + 1);
-  jest.setSystemTime(Date.now() + 300_000);
+  r.platform.clock.pass(300_000);
   r.player.emit({ playing: false, isLoaded: false, isBuffering: false });
   await settle();
   expect(r.app.state.errorMessage).toBe(LIVE_GIVE_UP_MESSAGE);
@@ -478,7 +487,7 @@ test("playing again from the lock screen after a pause there wants audio again",
   await settle();
   r.player.emit({ playing: true, isLoaded: true });
   await settle();
-  r.platform.network.set(false);
+  r.player.emit({ playing: false, isLoaded: false, error: "boom" });
   await settle();
   expect(r.app.state.reconnecting).toBe(true);
 });
@@ -492,7 +501,8 @@ test("a player that reports while a retry starts leaves no timer behind after di
     replace(uri);
     r.player.emit({ playing: false, isLoaded: false, isBuffering: true });
   };
-  await breakStream(r, "network");
+  await breakStream(r, "error");
+  r.platform.network.set(true);
   await wait(4000);
   expect(replaces(r)).toBe(3);
   r.app.dispose();
@@ -504,9 +514,9 @@ test("a retry with the app in the background plays at full volume: no ramp waits
   await listening(r, r.live);
   r.platform.appState.set("background");
   const writes = r.player.volumes.length;
-  await breakStream(r, "network");
+  await breakStream(r, "error");
   r.platform.network.set(true);
-  await settle();
+  await wait(1000);
   expect(replaces(r)).toBe(2);
   expect(r.player.volume).toBe(1);
   expect(r.player.volumes.slice(writes)).not.toContain(0.03);
@@ -515,7 +525,7 @@ test("a retry with the app in the background plays at full volume: no ramp waits
 test("a refresh that fails while the stream is repaired leaves the error line empty", async () => {
   const r = await rig();
   await listening(r, r.live);
-  await breakStream(r, "network");
+  await breakStream(r, "error");
   expect(r.app.state.reconnecting).toBe(true);
   await jest.advanceTimersByTimeAsync(15000);
   const polls = r.http.pending();

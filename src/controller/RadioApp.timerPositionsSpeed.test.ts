@@ -294,7 +294,9 @@ describe("the sleep timer", () => {
     await playing(h, episodes(h)[0]);
     h.app.setSleepTimer(15);
     await advance(h, 15 * MINUTE + 20000);
+    // The stream breaks with the network: a network loss alone would break nothing.
     h.platform.network.set(false);
+    player.emit({ playing: false, isLoaded: false, error: "boom" });
     await serve(h.http, h.sites);
     expect(h.app.state.reconnecting).toBe(true);
     await advance(h, 10000);

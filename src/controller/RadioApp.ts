@@ -7,7 +7,7 @@ import {
   EpisodePositions,
   followPlayerStatus,
   followForeground,
-  Listening,
+  ListeningSession,
   play,
   playerWatches,
   PlaybackFade,
@@ -16,6 +16,7 @@ import {
   SleepTimers,
   SpeedSetting,
   stop,
+  StreamRepair,
   VolumeOwner,
   type PlayerStatus,
   type SleepChoice,
@@ -116,7 +117,9 @@ export class RadioApp {
   readonly notifications: PushService;
   readonly player: AudioPlayer;
   readonly fade: PlaybackFade;
-  readonly listening: Listening;
+  /** What the listener wants and what plays: the one owner of intent, liveness and time. */
+  readonly session: ListeningSession;
+  readonly repair: StreamRepair;
   /** The player's one volume: the start fade's and the sleep fade's factors multiplied. */
   readonly volume: VolumeOwner;
 
@@ -174,10 +177,19 @@ export class RadioApp {
     this.volume = new VolumeOwner((volume) => {
       this.player.volume = volume;
     });
-    this.fade = new PlaybackFade((volume) => {
-      this.volume.setStart(volume);
-    });
-    this.listening = new Listening(this, platform.network, platform.appState);
+    this.fade = new PlaybackFade(
+      (volume) => {
+        this.volume.setStart(volume);
+      },
+      () => platform.clock.now(),
+    );
+    this.session = new ListeningSession(this, platform.clock);
+    this.repair = new StreamRepair(
+      this,
+      this.session,
+      platform.network,
+      platform.appState,
+    );
     this.sleep = new SleepTimers(this);
     this.positions = new EpisodePositions(this, platform.plainStore);
     this.speedSetting = new SpeedSetting(this, platform.plainStore);
@@ -232,7 +244,7 @@ export class RadioApp {
     this.store.react(taps.reaction);
     this.cleanups.push(taps.stop);
     this.cleanups.push(followPlayerStatus(this));
-    this.cleanups.push(this.listening.follow());
+    this.cleanups.push(this.repair.follow());
     this.cleanups.push(followForeground(this, this.platform.appState));
     this.sleep.start(this.platform.appState);
     this.cleanups.push(() => this.sleep.dispose());
@@ -269,7 +281,7 @@ export class RadioApp {
     this.store.close();
     this.lifetime.abort();
     for (const cleanup of this.cleanups.splice(0).reverse()) cleanup();
-    this.listening.end();
+    this.repair.end();
     this.copied.dispose();
     this.fade.cancel();
     this.player.release();

@@ -1,3 +1,4 @@
+import { isLive } from "../playback";
 import { given, type Episode } from "../station";
 
 import { fetchRadio } from "./choice";
@@ -11,10 +12,6 @@ function liveId(live: unknown): unknown {
   return given(live) && typeof live === "object"
     ? (live as { id?: unknown }).id
     : undefined;
-}
-
-function isLive(episode: Episode | null): episode is Episode {
-  return episode !== null && given(episode.live);
 }
 
 /** Follows the connected radio's live state; one at a time, dropped when another radio took over. */
@@ -45,17 +42,19 @@ export async function refresh(app: RadioApp): Promise<void> {
     const fresh = kept.station;
     const first = { items: kept.archive, more: answer.first.more };
 
-    const { loadedEpisode, openedEpisode } = app.state;
+    const { loadedEpisode, openedEpisode, station: held } = app.state;
     const freshLive = liveId(fresh.live);
     if (
-      isLive(loadedEpisode) &&
+      loadedEpisode !== null &&
+      isLive(loadedEpisode, held) &&
       (freshLive === undefined || freshLive !== loadedEpisode.id)
     ) {
       app.stop();
     }
     let opened = openedEpisode;
     if (
-      isLive(openedEpisode) &&
+      openedEpisode !== null &&
+      isLive(openedEpisode, held) &&
       (freshLive === undefined || freshLive !== openedEpisode.id)
     ) {
       opened =
@@ -75,11 +74,17 @@ export async function refresh(app: RadioApp): Promise<void> {
       ...(app.state.page === 1
         ? { archive: first.items, more: first.more }
         : {}),
-      errorMessage: "",
+      // The repair's sentence stays until the listener acts or sound returns.
+      ...(app.repair.sentence === null ? { errorMessage: "" } : {}),
     });
   } catch (failure) {
-    // While the stream is being repaired, "Riconnessione…" speaks for the connection.
-    if (app.stationGeneration === generation && !app.state.reconnecting)
+    // While the stream is being repaired, "Riconnessione…" speaks for the connection, and the
+    // sentence of a repair that stopped is not written over.
+    if (
+      app.stationGeneration === generation &&
+      !app.state.reconnecting &&
+      app.repair.sentence === null
+    )
       app.update({ errorMessage: message(failure) });
   } finally {
     app.refreshing = false;

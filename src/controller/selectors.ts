@@ -1,13 +1,12 @@
 // Facts the screens draw that are derived from the state, each worked out in one place.
+import { isLive } from "../playback";
 import { given, type Episode, type Station } from "../station";
 
 import { archiveWindow } from "./refresh";
 import type { AppState } from "./state";
 
-/** Whether an episode is a live broadcast. */
-export function isLive(episode: Episode): boolean {
-  return given(episode.live);
-}
+/** Whether an episode is the live broadcast: the playback session's one definition. */
+export { isLive };
 
 /** The station's live broadcast, when it has one (the document check validated it). */
 export function liveEpisode(

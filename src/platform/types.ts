@@ -230,6 +230,18 @@ export interface NetworkStatus {
   onChange(listener: (online: boolean) => void): Unsubscribe;
 }
 
+// --- clock -------------------------------------------------------------------------------------
+
+/**
+ * A monotonic clock for every duration (timers' deadlines, pauses, back-offs): it moves on at
+ * the pace of real time and never jumps when the phone's time of day is set. The wall clock is
+ * only for what is shown as a time of day.
+ */
+export interface Clock {
+  /** Milliseconds since an arbitrary origin; only differences mean anything. */
+  now(): number;
+}
+
 // --- home-screen pinning ----------------------------------------------------------------------
 
 /**
@@ -257,4 +269,5 @@ export interface Platform {
   network: NetworkStatus;
   shortcuts: RadioShortcutsModule | null;
   plainStore: PlainStore;
+  clock: Clock;
 }

@@ -1,8 +1,18 @@
+import { FakeClock } from "../platform/testing/clock";
+
 import { PlaybackFade } from "./fade";
+
+const clock = new FakeClock();
 
 function fadeWithLog(): { fade: PlaybackFade; volumes: number[] } {
   const volumes: number[] = [];
-  return { fade: new PlaybackFade((value) => volumes.push(value)), volumes };
+  return {
+    fade: new PlaybackFade(
+      (value) => volumes.push(value),
+      () => clock.now(),
+    ),
+    volumes,
+  };
 }
 
 beforeEach(() => {
@@ -68,7 +78,7 @@ test("a late tick catches up with the time that has passed", () => {
   fade.ready();
   volumes.length = 0;
   // The clock moves on while the thread is busy: the next tick runs late.
-  jest.setSystemTime(Date.now() + 600);
+  clock.pass(600);
   jest.advanceTimersByTime(40);
   expect(volumes).toHaveLength(1);
   expect(volumes[0]).toBeCloseTo(0.03 + 0.97 * (640 / 1200), 12);
@@ -79,7 +89,7 @@ test("ticks delayed beyond the ramp length end it at the first tick that runs", 
   fade.prepare();
   fade.ready();
   volumes.length = 0;
-  jest.setSystemTime(Date.now() + 5000);
+  clock.pass(5000);
   jest.advanceTimersByTime(40);
   expect(volumes).toEqual([1, 1]);
   expect(jest.getTimerCount()).toBe(0);

@@ -11,7 +11,11 @@ export class PlaybackFade {
   private pending = false;
   private timer: ReturnType<typeof setInterval> | undefined;
 
-  constructor(private readonly volume: (value: number) => void) {}
+  constructor(
+    private readonly volume: (value: number) => void,
+    /** Monotonic milliseconds: the ramp follows time that really passed. */
+    private readonly now: () => number = () => performance.now(),
+  ) {}
 
   /** Just before the player is asked to play: almost silent until `ready`. */
   prepare(): void {
@@ -24,7 +28,7 @@ export class PlaybackFade {
   ready(): void {
     if (!this.pending) return;
     this.pending = false;
-    const start = Date.now();
+    const start = this.now();
     this.timer = setInterval(() => {
       this.tick(start);
     }, TICK_MS);
@@ -42,7 +46,7 @@ export class PlaybackFade {
 
   private tick(start: number): void {
     // Time, not ticks: a tick that comes late catches up.
-    const progress = Math.min(1, (Date.now() - start) / RAMP_MS);
+    const progress = Math.min(1, (this.now() - start) / RAMP_MS);
     this.volume(START_VOLUME + (FULL_VOLUME - START_VOLUME) * progress);
     if (progress === 1) this.cancel();
   }

@@ -20,14 +20,23 @@ export { lockScreen, RECONNECTING_LABEL } from "./lockScreen";
 export {
   EPISODE_GIVE_UP_MESSAGE,
   GIVE_UP_MS,
+  HELD_MS,
   LIVE_EDGE_MS,
   LIVE_GIVE_UP_MESSAGE,
-  Listening,
   retryDelay,
   RETRY_DELAYS_MS,
   STALL_MS,
   STALL_OFFLINE_MS,
+  StreamRepair,
+  UNAVAILABLE_AFTER,
+  UNAVAILABLE_MESSAGE,
 } from "./recovery";
+export {
+  isLive,
+  ListeningSession,
+  sounding,
+  type SoundStretch,
+} from "./session";
 export { emptyStatus, type PlayerStatus } from "./status";
 export { VolumeOwner } from "./volume";
 export {
@@ -44,13 +53,14 @@ export {
 export {
   EpisodePositions,
   POSITION_EDGE_S,
+  POSITION_HEARD_S,
+  POSITION_MAX_S,
   POSITION_WRITE_MS,
   POSITIONS_KEPT,
   POSITIONS_KEY,
   readPositions,
 } from "./positions";
 export {
-  isLive,
   nextSpeed,
   rateFor,
   SPEED_KEY,

@@ -3,6 +3,7 @@
 import { StateStore } from "../controller/store";
 import { FakeAppState } from "../platform/testing/appState";
 import { FakeAudio, type FakeAudioPlayer } from "../platform/testing/audio";
+import { FakeClock } from "../platform/testing/clock";
 import { FakeNetwork } from "../platform/testing/network";
 import type { Episode, Station } from "../station";
 
@@ -22,7 +23,8 @@ import {
   type PlayerHost,
   type PlayerState,
 } from "./player";
-import { Listening } from "./recovery";
+import { StreamRepair } from "./recovery";
+import { ListeningSession } from "./session";
 import { emptyStatus } from "./status";
 
 const SITE = "https://radio.example.it/";
@@ -90,7 +92,13 @@ async function rig(initial: Partial<PlayerState> = {}): Promise<Rig> {
     player,
     fade,
   };
-  const listening = new Listening(own, new FakeNetwork(), new FakeAppState());
+  const session = new ListeningSession(own, new FakeClock());
+  const repair = new StreamRepair(
+    own,
+    session,
+    new FakeNetwork(),
+    new FakeAppState(),
+  );
   const host: PlayerHost = {
     get state() {
       return store.state;
@@ -99,7 +107,8 @@ async function rig(initial: Partial<PlayerState> = {}): Promise<Rig> {
     message: textOf,
     player,
     fade,
-    listening,
+    session,
+    repair,
     disposed: false,
   };
   for (const reaction of playerWatches(host)) store.react(reaction);
@@ -443,7 +452,8 @@ describe("the fade watch", () => {
 describe("the player's status", () => {
   test("an error shows the sentence and stays until a new source", async () => {
     const first = episode(1);
-    const r = await loadedRig(first, { playing: true });
+    // Paused: while sound is wanted (a play from anywhere) an error is repaired instead.
+    const r = await loadedRig(first, { playing: false });
     r.player.emit({ playing: false, error: "boom" });
     r.player.emit({});
     await settle();

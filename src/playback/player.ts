@@ -9,15 +9,19 @@ import { given, secureUrl, type Episode, type Station } from "../station";
 
 import type { PlaybackFade } from "./fade";
 import { lockScreen } from "./lockScreen";
-import type { Listening } from "./recovery";
+import {
+  LIVE_EDGE_MS,
+  UNAVAILABLE_MESSAGE,
+  type StreamRepair,
+} from "./recovery";
+import { isLive, type ListeningSession } from "./session";
 import { emptyStatus, type PlayerStatus } from "./status";
 
 export const NO_AUDIO_MESSAGE =
   "Il collegamento audio della puntata non è ancora disponibile.";
 export const UNSAFE_AUDIO_MESSAGE =
   "Il sito ha restituito un collegamento non sicuro o esterno.";
-export const PLAYER_ERROR_MESSAGE =
-  "Audio non disponibile. Controlla la connessione e premi Play per riprovare.";
+export const PLAYER_ERROR_MESSAGE = UNAVAILABLE_MESSAGE;
 
 /** Plays while silenced and in the background, and interrupts other apps' audio. */
 export const playbackMode: AudioMode = {
@@ -48,7 +52,9 @@ export interface PlayerHost {
   message(failure: unknown): string;
   readonly player: AudioPlayer;
   readonly fade: PlaybackFade;
-  readonly listening: Listening;
+  /** What the listener wants, and the facts of what plays. */
+  readonly session: ListeningSession;
+  readonly repair: StreamRepair;
   /** The controller has gone and released the player: nothing touches it any more. */
   readonly disposed: boolean;
   // --- hooks of the speed and the remembered positions (absent: neither) ---
@@ -94,7 +100,7 @@ function needsSource(
 /** The current status with the one-event facts of the old source or position set aside. */
 function superseded(
   host: PlayerHost,
-  facts: Partial<Pick<PlayerStatus, "error" | "justFinished">>,
+  facts: Partial<PlayerStatus>,
 ): PlayerStatus {
   return { ...host.state.status, ...facts };
 }
@@ -111,37 +117,49 @@ export async function play(
   if (host.disposed) return;
   // What the last drawing showed; only the seek below is waited for.
   const { loadedEpisode, status, station } = host.state;
-  const { listening } = host;
+  const { session, repair } = host;
   if (openPage) host.update({ openedEpisode: episode });
   try {
     const audio = audioLink(episode);
+    const live = isLive(episode, station);
     // While reconnecting the control pauses too: it stops the attempts.
     if (
       !openPage &&
       loadedEpisode?.id === episode.id &&
-      (status.playing || listening.recovering)
+      (status.playing || repair.recovering)
     ) {
+      const recovering = repair.recovering;
       host.fade.cancel();
-      listening.paused();
+      repair.listenerActed();
+      session.pause();
       host.player.pause();
+      // What an attempt set stands until the player reports again: a paused control does not wait.
+      if (recovering)
+        host.update({
+          status: { ...host.state.status, playing: false, buffering: false },
+        });
       return;
     }
-    listening.playRequested();
+    repair.listenerActed();
     let audible = false;
     // A live broadcast paused for long resumes at its live edge, not from the old buffer.
     const fresh =
       needsSource(loadedEpisode, episode, status) ||
-      (given(episode.live) &&
+      (live &&
         loadedEpisode?.id === episode.id &&
-        listening.liveEdgeLost());
+        (session.pausedFor() ?? 0) > LIVE_EDGE_MS);
     if (fresh) {
       host.player.replace(audio);
+      session.newSource(episode);
+      repair.listenerSource();
+      const another = loadedEpisode?.id !== episode.id;
       const starting = host.newSource?.(episode) ?? {};
       host.update({
         loadedEpisode: episode,
         status: superseded(host, {
           error: null,
           justFinished: false,
+          ...(another ? { currentTime: null, duration: 0 } : {}),
           ...starting,
         }),
       });
@@ -149,6 +167,7 @@ export async function play(
       await host.player.seekTo(0);
       // A stop or another play during the seek has the last word, and so has a release.
       if (host.disposed || host.state.loadedEpisode !== loadedEpisode) return;
+      session.seekTo(0, true);
       host.update({ status: superseded(host, { justFinished: false }) });
     } else {
       audible = status.playing && status.loaded && !status.buffering;
@@ -158,10 +177,10 @@ export async function play(
     if (audible) host.fade.ready();
     else host.fade.prepare();
     host.player.setLockScreen(lockScreen(episode, station), {
-      isLiveStream: given(episode.live),
+      isLiveStream: live,
     });
+    session.wantSound();
     host.player.play();
-    listening.playing(fresh);
     host.update({ errorMessage: "" });
   } catch (failure) {
     host.fade.cancel();
@@ -169,10 +188,40 @@ export async function play(
   }
 }
 
+/**
+ * A live broadcast resumed from outside the app (the lock screen, a headset) after a long
+ * pause plays its old buffer: the live link replaces it at once, with the start fade.
+ */
+function resumeAtLiveEdge(host: PlayerHost): void {
+  const episode = host.state.loadedEpisode;
+  const audio: unknown = episode?.audio;
+  if (!episode || typeof audio !== "string") return;
+  host.player.replace(audio);
+  host.session.newSource(episode);
+  host.repair.listenerSource();
+  host.newSource?.(episode);
+  host.fade.prepare();
+  host.player.setLockScreen(lockScreen(episode, host.state.station), {
+    isLiveStream: true,
+  });
+  host.player.play();
+  host.update({
+    status: {
+      ...host.state.status,
+      playing: false,
+      loaded: false,
+      buffering: true,
+      error: null,
+      justFinished: false,
+    },
+  });
+}
+
 /** Empties the player: full volume, paused, off the lock screen, no source. */
 export function stop(host: PlayerHost): void {
   if (host.disposed) return;
-  host.listening.stopped();
+  host.repair.stopped();
+  host.session.stopped();
   host.fade.cancel();
   host.player.pause();
   host.player.clearLockScreen();
@@ -182,15 +231,28 @@ export function stop(host: PlayerHost): void {
 
 /** The position slider let go: not waited for, a failure is not reported. */
 export function seek(host: PlayerHost, seconds: number): void {
-  if (host.disposed) return;
+  if (host.disposed || !Number.isFinite(seconds)) return;
+  const { status } = host.state;
+  // A player that is not ready (re-buffering, being repaired) keeps the seek for when it is;
+  // the last one wins. Meanwhile the seek row stays where it was let go.
+  const ready = status.loaded && !host.repair.recovering;
+  host.session.seekTo(seconds, ready);
+  if (ready) send(host, seconds);
+  // Moved away from the end: the next play goes on from here, not from 0.
+  host.update({
+    status: superseded(host, {
+      justFinished: false,
+      currentTime: seconds,
+    }),
+  });
+}
+
+function send(host: PlayerHost, seconds: number): void {
+  host.session.seekSent();
   try {
     void host.player.seekTo(seconds).catch(() => undefined);
   } catch {
     // Not reported, as the asynchronous failure.
-  }
-  // Moved away from the end: the next play goes on from here, not from 0.
-  if (host.state.status.justFinished) {
-    host.update({ status: superseded(host, { justFinished: false }) });
   }
 }
 
@@ -209,7 +271,8 @@ export function nextStatus(
     error: report.error ?? previous.error,
     justFinished: report.didJustFinish || previous.justFinished,
     currentTime: report.currentTime,
-    duration: report.duration,
+    // A source that re-buffers or is set again says 0 for a while: the length stays known.
+    duration: report.duration > 0 ? report.duration : previous.duration,
   };
 }
 
@@ -222,11 +285,31 @@ function sameStatus(a: PlayerStatus, b: PlayerStatus): boolean {
 /** Writes each status event of the player into the state. */
 export function followPlayerStatus(host: PlayerHost): () => void {
   return host.player.onStatus((report) => {
+    const { session, repair } = host;
     const current = host.state.status;
-    const reported = nextStatus(current, report);
+    const now = session.now();
+    const pausedFor = session.pausedFor(now);
+    let reported = nextStatus(current, report);
+    // Where the listener wants to be, until the player is there.
+    const target = session.target;
+    if (
+      target !== null &&
+      !session.live &&
+      (session.pendingSeek !== null || repair.recovering)
+    )
+      reported = { ...reported, currentTime: target };
     const next = host.shownStatus ? host.shownStatus(reported) : reported;
     if (!sameStatus(current, next)) host.update({ status: next });
-    host.listening.reported(current, next);
+    const outside = session.reported(current, next, now);
+    if (outside !== null) repair.listenerActed();
+    if (outside === "play" && session.live && (pausedFor ?? 0) > LIVE_EDGE_MS) {
+      resumeAtLiveEdge(host);
+      return;
+    }
+    repair.reported(next);
+    const pending = session.pendingSeek;
+    if (pending !== null && next.loaded && !repair.recovering)
+      send(host, pending);
   });
 }
 
@@ -258,8 +341,13 @@ export function playerWatches(host: PlayerHost): PlayerReaction[] {
   const errorWatch: PlayerReaction = (previous, next) => {
     const error = next.status.error;
     if (previous !== null && previous.status.error === error) return;
-    // An error while the listener wants audio is repaired, not shown.
-    if (error !== null && !host.listening.recovering)
+    // An error while the listener wants audio is repaired, not shown; a repair's own sentence
+    // stands.
+    if (
+      error !== null &&
+      !host.repair.recovering &&
+      host.repair.sentence === null
+    )
       host.update({ errorMessage: PLAYER_ERROR_MESSAGE });
   };
   return [fadeWatch, errorWatch];

@@ -2,7 +2,7 @@ import type { AudioPlayer, PlainStore } from "../platform/types";
 import type { Episode, Station } from "../station";
 
 import type { PlayerState } from "./player";
-import { isLive } from "./speed";
+import { isLive, type ListeningSession } from "./session";
 import type { PlayerStatus } from "./status";
 
 /** The plain store's key for the remembered positions, newest first. */
@@ -12,6 +12,10 @@ export const POSITIONS_KEPT = 300;
 export const POSITION_WRITE_MS = 15000;
 /** A position this close to either end starts the episode from the beginning. */
 export const POSITION_EDGE_S = 10;
+/** Once this much of an episode has been heard, a remembered position no longer moves it. */
+export const POSITION_HEARD_S = 5;
+/** No episode is longer: a position past it is no position. */
+export const POSITION_MAX_S = 24 * 60 * 60;
 
 interface Remembered {
   site: string;
@@ -26,6 +30,7 @@ export interface PositionsHost {
   readonly state: Readonly<PlayerState>;
   update(patch: Partial<PlayerState>): void;
   readonly player: AudioPlayer;
+  readonly session: ListeningSession;
 }
 
 type Snapshot = Readonly<
@@ -47,6 +52,15 @@ function seconds(value: unknown): value is number {
   return typeof value === "number" && Number.isFinite(value) && value >= 0;
 }
 
+/** A position that can be one: within the reported duration, when known, and within a day. */
+function plausible(position: number, duration: number): boolean {
+  return (
+    seconds(position) &&
+    position <= POSITION_MAX_S &&
+    (duration <= 0 || position <= duration)
+  );
+}
+
 function isRemembered(value: unknown): value is Remembered {
   if (typeof value !== "object" || value === null) return false;
   const entry = value as Record<string, unknown>;
@@ -55,7 +69,8 @@ function isRemembered(value: unknown): value is Remembered {
     typeof entry.id === "number" &&
     Number.isSafeInteger(entry.id) &&
     seconds(entry.position) &&
-    seconds(entry.duration)
+    seconds(entry.duration) &&
+    plausible(entry.position, entry.duration)
   );
 }
 
@@ -129,7 +144,9 @@ export class EpisodePositions {
     const entry = this.entries.find((e) => e.site === site && e.id === id);
     if (!entry) return null;
     const { position, duration } = entry;
-    return position > POSITION_EDGE_S && duration - position > POSITION_EDGE_S
+    return plausible(position, duration) &&
+      position > POSITION_EDGE_S &&
+      duration - position > POSITION_EDGE_S
       ? { position, duration }
       : null;
   }
@@ -142,7 +159,11 @@ export class EpisodePositions {
     this.pending = null;
     const site = archivedSite(episode, this.host.state.station);
     if (site === null) return {};
-    if (!this.loaded) {
+    // A position taken in this session is newer than anything stored: no need to wait for it.
+    const known = this.entries.some(
+      (e) => e.site === site && e.id === episode.id,
+    );
+    if (!this.loaded && !known) {
       const pending: PendingStart = {
         id: episode.id,
         position: null,
@@ -154,7 +175,12 @@ export class EpisodePositions {
       void this.load().then(() => {
         if (this.pending !== pending) return;
         const start = this.startAt(site, episode.id);
-        if (!start) {
+        // A slow record comes too late once the listener has heard the episode, or moved in it.
+        if (
+          !start ||
+          this.host.session.heard() >= POSITION_HEARD_S ||
+          this.host.session.sought
+        ) {
           this.pending = null;
           return;
         }
@@ -186,6 +212,14 @@ export class EpisodePositions {
   private masked(status: PlayerStatus): PlayerStatus {
     const pending = this.pending;
     if (pending === null || pending.position === null) return status;
+    // The player now says how long the episode is: a position past it is dropped.
+    if (
+      this.host.session.sought ||
+      (status.duration > 0 && pending.position > status.duration)
+    ) {
+      this.pending = null;
+      return status;
+    }
     return {
       ...status,
       currentTime: pending.position,
@@ -221,7 +255,7 @@ export class EpisodePositions {
     }
     if (!now.playing) return;
     if (!was.playing) {
-      this.windowStart = Date.now();
+      this.windowStart = this.host.session.now();
       return;
     }
     if (was.currentTime !== now.currentTime) this.take(next, false);
@@ -241,6 +275,7 @@ export class EpisodePositions {
     if (episode === null || site === null) return;
     if (!status.loaded || status.justFinished || status.currentTime === null)
       return;
+    if (!plausible(status.currentTime, status.duration)) return;
     this.put({
       site,
       id: episode.id,
@@ -269,7 +304,7 @@ export class EpisodePositions {
   /** Writes now when urgent or when the 15 s window has passed; else later, with the next. */
   private save(urgent: boolean): void {
     if (!this.dirty || this.closed) return;
-    const now = Date.now();
+    const now = this.host.session.now();
     if (!urgent && now - this.windowStart < POSITION_WRITE_MS) return;
     this.windowStart = now;
     this.dirty = false;
@@ -306,6 +341,13 @@ export class EpisodePositions {
     if (pending === null || pending.position === null || pending.seeking)
       return;
     if (!pending.reported || !status.loaded) return;
+    if (
+      this.host.session.heard() >= POSITION_HEARD_S ||
+      this.host.session.sought
+    ) {
+      this.pending = null;
+      return;
+    }
     pending.seeking = true;
     const settle = () => {
       if (this.pending === pending) this.pending = null;

@@ -6,8 +6,8 @@ import type {
 
 import type { PlaybackFade } from "./fade";
 import type { PlayerState } from "./player";
-import type { Listening } from "./recovery";
-import { isLive } from "./speed";
+import type { StreamRepair } from "./recovery";
+import { isLive, sounding, type ListeningSession } from "./session";
 import type { VolumeOwner } from "./volume";
 
 export const SLEEP_MINUTES = [15, 30, 45, 60] as const;
@@ -23,7 +23,7 @@ export const SLEEP_FADE_TICK_MS = 100;
 
 export interface SleepTimer {
   kind: "minutes" | "episode";
-  /** Wall-clock milliseconds at which the fade starts; null for the end of the episode. */
+  /** Monotonic milliseconds (the platform's clock) at which the fade starts; null for the end of the episode. */
   deadline: number | null;
   /** Whole minutes left until the deadline, rounded up, at least 1; null for the episode. */
   minutesLeft: number | null;
@@ -41,8 +41,10 @@ export interface SleepHost {
   readonly player: AudioPlayer;
   readonly fade: PlaybackFade;
   readonly volume: VolumeOwner;
-  /** Told of the timer's own pauses, as of the listener's: no repair resumes the audio. */
-  readonly listening: Pick<Listening, "paused">;
+  /** The timer's own pause ends the wish for sound, as the listener's does. */
+  readonly session: ListeningSession;
+  /** At the deadline any repair in flight ends: nothing brings the audio back. */
+  readonly repair: Pick<StreamRepair, "sleepEnded">;
 }
 
 type Snapshot = Readonly<
@@ -62,9 +64,9 @@ export function archivedLoaded(
 }
 
 /**
- * The sleep timer. Its deadline is a wall-clock time, checked on every status report of the
- * player (they keep coming while audio plays in the background, with the screen off) and on a
- * timer that runs only in the foreground.
+ * The sleep timer. Its deadline is on the monotonic clock, so setting the phone's time moves
+ * nothing; it is checked on every status report of the player (they keep coming while audio
+ * plays in the background, with the screen off) and on a timer that runs only in the foreground.
  */
 export class SleepTimers {
   private timer: ReturnType<typeof setInterval> | undefined;
@@ -91,7 +93,7 @@ export class SleepTimers {
   }
 
   /** Sets or replaces the timer; "episode" only while an archived episode is loaded. */
-  set(choice: SleepChoice, now = Date.now()): void {
+  set(choice: SleepChoice, now = this.host.session.now()): void {
     if (choice === "episode" && !archivedLoaded(this.host.state)) return;
     this.endFade();
     this.host.update({
@@ -133,7 +135,7 @@ export class SleepTimers {
       // The live broadcast has no end to wait for.
       if (episode !== null && isLive(episode, next.station)) this.cancel();
       else if (next.status.justFinished && !previous.status.justFinished) {
-        this.host.listening.paused();
+        this.host.session.pause();
         this.host.player.pause();
         this.host.update({ sleepTimer: null });
       }
@@ -143,7 +145,7 @@ export class SleepTimers {
   };
 
   /** Where the timer stands now: minutes left, the fade, the pause at its end. */
-  check(now = Date.now()): void {
+  check(now = this.host.session.now()): void {
     const timer = this.host.state.sleepTimer;
     if (timer === null || timer.deadline === null) return;
     if (now < timer.deadline) {
@@ -153,14 +155,19 @@ export class SleepTimers {
       return;
     }
     const { loadedEpisode, status } = this.host.state;
-    if (loadedEpisode === null || !(status.playing || status.buffering)) {
-      // Nothing plays (or the listener paused during the fade): nothing left to silence.
+    const { session } = this.host;
+    if (loadedEpisode === null || !session.wanted) {
+      // Nothing is wanted (or the listener paused during the fade): nothing left to silence.
       this.endFade();
       this.host.update({ sleepTimer: null });
       this.schedule();
       return;
     }
-    const progress = Math.min(1, (now - timer.deadline) / SLEEP_FADE_MS);
+    // Sound is wanted but does not play (a repair, a stall): it ends here, without a fade.
+    const fading = timer.fading || sounding(status);
+    const progress = fading
+      ? Math.min(1, (now - timer.deadline) / SLEEP_FADE_MS)
+      : 1;
     if (progress < 1) {
       this.host.volume.setSleep(1 - progress);
       if (!timer.fading) {
@@ -173,7 +180,8 @@ export class SleepTimers {
     }
     this.host.fade.cancel();
     this.host.volume.setSleep(0);
-    this.host.listening.paused();
+    this.host.repair.sleepEnded();
+    session.pause(now);
     this.host.player.pause();
     // Paused: the next play starts as every start does, from the start fade at full scale.
     this.host.volume.setSleep(1);

@@ -1,5 +1,7 @@
 import type { AudioPlayer, PlainStore } from "../platform/types";
-import { given, type Episode, type Station } from "../station";
+import type { Episode, Station } from "../station";
+
+import { isLive } from "./session";
 
 /** The speeds of archived episodes, in the order a press moves through them. */
 export const SPEEDS = [1, 1.25, 1.5, 2, 0.75] as const;
@@ -16,13 +18,6 @@ export function nextSpeed(speed: PlaybackSpeed): PlaybackSpeed {
 /** The stored text read back; anything that is not one of the speeds is normal speed. */
 export function storedSpeed(text: string | null): PlaybackSpeed {
   return SPEEDS.find((speed) => String(speed) === text) ?? 1;
-}
-
-/** The live broadcast: flagged as such, or the station's own live broadcast. */
-export function isLive(episode: Episode, station: Station | null): boolean {
-  if (given(episode.live)) return true;
-  const live: unknown = station?.live;
-  return given(live) && (live as Episode).id === episode.id;
 }
 
 /** The rate the player runs an episode at: the live broadcast always at 1. */

@@ -4,6 +4,7 @@ import type { Platform } from "../types";
 import { alert } from "./alert";
 import { appState } from "./appState";
 import { expoAudio } from "./audio";
+import { expoClock } from "./clock";
 import { expoCrypto } from "./crypto";
 import { expoDevice } from "./device";
 import { expoHttp } from "./http";
@@ -32,5 +33,6 @@ export function expoPlatform(): Platform {
     network,
     shortcuts,
     plainStore: expoPlainStore,
+    clock: expoClock,
   };
 }

@@ -4,6 +4,7 @@ import type { Http, Platform } from "../types";
 import { FakeAlert } from "./alert";
 import { FakeAppState } from "./appState";
 import { FakeAudio } from "./audio";
+import { FakeClock } from "./clock";
 import { NodeCrypto } from "./crypto";
 import { FakeDevice } from "./device";
 import { FakeLinks } from "./links";
@@ -18,6 +19,7 @@ import { FakeStore } from "./store";
 export * from "./alert";
 export * from "./appState";
 export * from "./audio";
+export * from "./clock";
 export * from "./crypto";
 export * from "./device";
 export * from "./http";
@@ -47,6 +49,7 @@ export interface TestingPlatform extends Platform {
   network: FakeNetwork;
   shortcuts: FakeShortcuts | null;
   plainStore: FakePlainStore;
+  clock: FakeClock;
 }
 
 export function testingPlatform(
@@ -68,6 +71,7 @@ export function testingPlatform(
     network: new FakeNetwork(),
     shortcuts: null,
     plainStore: new FakePlainStore(),
+    clock: new FakeClock(),
     ...overrides,
   };
 }

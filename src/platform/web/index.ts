@@ -4,6 +4,7 @@ import type { Platform } from "../types";
 import { webAlert } from "./alert";
 import { webAppState } from "./appState";
 import { webAudio } from "./audio";
+import { webClock } from "./clock";
 import { webCrypto } from "./crypto";
 import { webDevice } from "./device";
 import { webHttp } from "./http";
@@ -32,5 +33,6 @@ export function webPlatform(): Platform {
     shortcuts: webShortcuts,
     // The same prefixed localStorage: the plain keys never meet the secure store's.
     plainStore: webStore(),
+    clock: webClock,
   };
 }

@@ -79,7 +79,7 @@ function PlayControl({ episode }: { episode: Episode }) {
   const buffering = useRadioApp((state) => loaded && state.status.buffering);
   const reconnecting = useRadioApp((state) => loaded && state.reconnecting);
   const justFinished = useRadioApp((state) => state.status.justFinished);
-  const live = isLive(episode);
+  const live = useRadioApp((state) => isLive(episode, state.station));
   const openPage = useRadioApp(atHome) && !live;
   const label = live
     ? "Ascolta la diretta"
@@ -107,7 +107,7 @@ function PlayControl({ episode }: { episode: Episode }) {
 
 function SeekRow({ episode }: { episode: Episode }) {
   const shown = useRadioApp(
-    (state) => !isLive(episode) && isLoaded(state, episode),
+    (state) => !isLive(episode, state.station) && isLoaded(state, episode),
   );
   return shown ? <SeekBar /> : null;
 }
@@ -214,6 +214,9 @@ export function FeaturedCard() {
   const palette = usePalette();
   const episode = useRadioApp(featuredEpisode);
   const opened = useRadioApp(pageOpen);
+  const live = useRadioApp(
+    (state) => episode !== null && isLive(episode, state.station),
+  );
   if (!episode) {
     return (
       <Text style={styles.text}>
@@ -221,7 +224,6 @@ export function FeaturedCard() {
       </Text>
     );
   }
-  const live = isLive(episode);
   const latest = !live && !opened;
   const date = shownText(episode.date);
   const duration = shownText(episode.duration);
