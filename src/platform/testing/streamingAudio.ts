@@ -88,7 +88,7 @@ export class StreamingAudioPlayer extends FakeAudioPlayer {
   private now(): number {
     return this.since === null
       ? this.position
-      : this.position + (Date.now() - this.since) / 1000;
+      : this.position + (performance.now() - this.since) / 1000;
   }
 
   private open(): void {
@@ -133,7 +133,7 @@ export class StreamingAudioPlayer extends FakeAudioPlayer {
       }
       res.once("data", () => {
         if (this.connection !== req) return;
-        this.since = Date.now();
+        this.since = performance.now();
         this.soundedAt.push(performance.now());
         this.emit({
           playing: true,
