@@ -8,7 +8,7 @@ import {
   type ScriptedHttp,
   type TestingPlatform,
 } from "../platform/testing";
-import { POSITIONS_KEY, SPEED_KEY } from "../playback";
+import { PLAYING_POSITION_KEY, POSITIONS_KEY, SPEED_KEY } from "../playback";
 import type { Episode } from "../station";
 
 import { RadioApp } from "./RadioApp";
@@ -127,7 +127,7 @@ function pauses(h: Harness): number {
 function written(h: Harness, key: string): unknown[] {
   return h.platform.plainStore.accesses
     .filter((a) => a.operation === "set" && a.key === key && !a.failed)
-    .map((a) => JSON.parse(a.value!) as unknown);
+    .map((a) => (a.value === "" ? "" : (JSON.parse(a.value!) as unknown)));
 }
 
 describe("the sleep timer", () => {
@@ -454,14 +454,72 @@ describe("remembered positions", () => {
       player.emit({ currentTime: t });
     }
     await serve(h.http, h.sites);
-    expect(written(h, POSITIONS_KEY)).toEqual([
-      [record(99, 15)],
-      [record(99, 30)],
+    // While it plays, the position goes to its own small record; the list waits for a change.
+    expect(written(h, PLAYING_POSITION_KEY)).toEqual([
+      record(99, 15),
+      record(99, 30),
     ]);
+    expect(written(h, POSITIONS_KEY)).toEqual([]);
     await h.app.play(first);
     player.emit({ playing: false, currentTime: 40.2 });
     await serve(h.http, h.sites);
-    expect(written(h, POSITIONS_KEY).at(-1)).toEqual([record(99, 40.2)]);
+    expect(written(h, POSITIONS_KEY)).toEqual([[record(99, 40.2)]]);
+    // The list holds it now: the small record is emptied, so it never comes back over it.
+    expect(h.platform.plainStore.values.get(PLAYING_POSITION_KEY)).toBe("");
+  });
+
+  test("the small record of a session that ended while playing is taken in at start", async () => {
+    const h = await atHome({
+      [POSITIONS_KEY]: JSON.stringify([record(99, 100), record(98, 200)]),
+      [PLAYING_POSITION_KEY]: JSON.stringify(record(99, 640)),
+    });
+    const player = h.platform.audio.player;
+    await h.app.play(episodes(h)[0]);
+    expect(h.app.state.status.currentTime).toBe(640);
+    player.emit({
+      playing: true,
+      isLoaded: true,
+      currentTime: 0,
+      duration: 1800,
+    });
+    await serve(h.http, h.sites);
+    expect(player.controls.filter((c) => c.kind === "seek")).toEqual([
+      { kind: "seek", seconds: 640 },
+    ]);
+    player.emit({ currentTime: 641 });
+    await h.app.play(episodes(h)[0]);
+    player.emit({ playing: false, currentTime: 642 });
+    await serve(h.http, h.sites);
+    expect(written(h, POSITIONS_KEY)).toEqual([
+      [record(99, 642), record(98, 200)],
+    ]);
+  });
+
+  test("an hour of listening writes a few kilobytes, and the list of 300 only at the pause", async () => {
+    const older = Array.from({ length: 299 }, (_, n) => record(1000 + n, 60));
+    const h = await atHome({ [POSITIONS_KEY]: JSON.stringify(older) });
+    const player = h.platform.audio.player;
+    await h.app.play(episodes(h)[0]);
+    player.emit({
+      playing: true,
+      isLoaded: true,
+      currentTime: 0,
+      duration: 7200,
+    });
+    await serve(h.http, h.sites);
+    for (let t = 1; t <= 3600; t += 1) {
+      await jest.advanceTimersByTimeAsync(1000);
+      player.emit({ currentTime: t });
+    }
+    await h.app.play(episodes(h)[0]);
+    player.emit({ playing: false, currentTime: 3600.5 });
+    await serve(h.http, h.sites);
+    const bytes = h.platform.plainStore.accesses
+      .filter((a) => a.operation === "set" && !a.failed)
+      .reduce((sum, a) => sum + (a.value?.length ?? 0), 0);
+    expect(written(h, POSITIONS_KEY)).toHaveLength(1);
+    expect(written(h, PLAYING_POSITION_KEY).length).toBeGreaterThanOrEqual(239);
+    expect(bytes).toBeLessThan(64 * 1024);
   });
 
   test("leaving the foreground writes what is not written yet", async () => {
@@ -601,6 +659,8 @@ describe("remembered positions", () => {
       currentTime: 0,
       duration: 1800,
     });
+    // The record is read again meanwhile (the failed read of the start is retried here).
+    await serve(http, sites);
     await app.play(first);
     player.emit({ playing: false, currentTime: 75 });
     await serve(http, sites);

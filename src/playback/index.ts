@@ -60,6 +60,7 @@ export {
   POSITIONS_KEY,
   readPositions,
 } from "./positions";
+export { PLAYING_POSITION_KEY } from "./playingPosition";
 export {
   nextSpeed,
   rateFor,

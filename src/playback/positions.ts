@@ -2,6 +2,7 @@ import type { AudioPlayer, PlainStore } from "../platform/types";
 import type { Episode, Station } from "../station";
 
 import type { PlayerState } from "./player";
+import { PlayingPosition } from "./playingPosition";
 import { isLive, type ListeningSession } from "./session";
 import type { PlayerStatus } from "./status";
 
@@ -87,6 +88,18 @@ export function readPositions(text: string | null): Remembered[] {
   return (parsed as unknown[]).filter(isRemembered).slice(0, POSITIONS_KEPT);
 }
 
+/** The list with `entry` first, and no other entry of its episode; the newest 300. */
+function withEntry(
+  entries: readonly Remembered[],
+  entry: Remembered | null,
+): Remembered[] {
+  if (entry === null) return [...entries];
+  return [
+    entry,
+    ...entries.filter((e) => e.site !== entry.site || e.id !== entry.id),
+  ].slice(0, POSITIONS_KEPT);
+}
+
 /** The site an archived episode is remembered under; null for the live broadcast or none. */
 function archivedSite(
   episode: Episode | null,
@@ -103,6 +116,9 @@ function archivedSite(
  */
 export class EpisodePositions {
   private entries: Remembered[] = [];
+  /** The position of the episode playing, newer than its entry in the list, until folded in. */
+  private current: Remembered | null = null;
+  private readonly playing: PlayingPosition<Remembered>;
   private loading: Promise<void> | null = null;
   private loaded = false;
   private dirty = false;
@@ -115,20 +131,39 @@ export class EpisodePositions {
   constructor(
     private readonly host: PositionsHost,
     private readonly store: PlainStore,
-  ) {}
+  ) {
+    this.playing = new PlayingPosition(store, isRemembered);
+  }
 
   /**
    * Reads the record once it can be read. A read that fails is tried again before the next
    * write, which never goes out over a record that was not read.
    */
   load(): Promise<void> {
-    this.loading ??= this.store.get(POSITIONS_KEY).then(
-      (text) => this.merge(readPositions(text)),
-      () => {
-        this.loading = null;
-      },
-    );
-    return this.loading;
+    if (this.loading !== null) return this.loading;
+    // Both read at once; the small one is in by the time the list is, as a rule, and then the
+    // list is taken at once, not a turn later.
+    let small: Remembered | null | undefined;
+    const playing = this.playing.read().then((entry) => {
+      small = entry;
+      return entry;
+    });
+    const failed = () => {
+      if (this.loading === loading) this.loading = null;
+    };
+    playing.catch(() => undefined);
+    const loading: Promise<void> = this.store
+      .get(POSITIONS_KEY)
+      .then((text) => {
+        const stored = readPositions(text);
+        if (small !== undefined) return this.merge(withEntry(stored, small));
+        return playing.then(
+          (entry) => this.merge(withEntry(stored, entry)),
+          failed,
+        );
+      }, failed);
+    this.loading = loading;
+    return loading;
   }
 
   dispose(): void {
@@ -141,7 +176,11 @@ export class EpisodePositions {
     site: string,
     id: number,
   ): { position: number; duration: number } | null {
-    const entry = this.entries.find((e) => e.site === site && e.id === id);
+    const current = this.current;
+    const entry =
+      current !== null && current.site === site && current.id === id
+        ? current
+        : this.entries.find((e) => e.site === site && e.id === id);
     if (!entry) return null;
     const { position, duration } = entry;
     return plausible(position, duration) &&
@@ -265,7 +304,7 @@ export class EpisodePositions {
   leaveForeground(): void {
     const { station, loadedEpisode, status } = this.host.state;
     if (this.pending === null)
-      this.take({ station, loadedEpisode, status }, false);
+      this.take({ station, loadedEpisode, status }, true);
     this.save(true);
   }
 
@@ -276,24 +315,37 @@ export class EpisodePositions {
     if (!status.loaded || status.justFinished || status.currentTime === null)
       return;
     if (!plausible(status.currentTime, status.duration)) return;
-    this.put({
+    // While it plays, only the small record follows it; the list takes it at the next change.
+    this.current = {
       site,
       id: episode.id,
       position: status.currentTime,
       duration: status.duration,
-    });
-    this.save(urgent);
+    };
+    if (urgent) this.save(true);
+    else this.saveCurrent();
   }
 
-  private put(entry: Remembered): void {
-    this.entries = [
-      entry,
-      ...this.entries.filter((e) => e.site !== entry.site || e.id !== entry.id),
-    ].slice(0, POSITIONS_KEPT);
+  /** The list with the playing position in it: rebuilt only when that changes it. */
+  private fold(): void {
+    const entry = this.current;
+    if (entry === null) return;
+    this.current = null;
+    const head = this.entries[0];
+    if (
+      head !== undefined &&
+      head.site === entry.site &&
+      head.id === entry.id &&
+      head.position === entry.position &&
+      head.duration === entry.duration
+    )
+      return;
+    this.entries = withEntry(this.entries, entry);
     this.dirty = true;
   }
 
   private forget(site: string, id: number): void {
+    this.fold();
     const kept = this.entries.filter((e) => e.site !== site || e.id !== id);
     if (kept.length === this.entries.length) return;
     this.entries = kept;
@@ -301,8 +353,25 @@ export class EpisodePositions {
     this.save(true);
   }
 
+  /** The playing position to its own record, at most once per 15 s window. */
+  private saveCurrent(): void {
+    if (this.closed || this.current === null) return;
+    const now = this.host.session.now();
+    if (now - this.windowStart < POSITION_WRITE_MS) return;
+    this.windowStart = now;
+    this.writes = this.writes
+      .then(() => this.load())
+      .then(() => {
+        // Nothing goes out over a record of the last session not read yet.
+        if (this.closed || !this.loaded || this.current === null) return;
+        return this.playing.write(this.current);
+      })
+      .catch(() => undefined);
+  }
+
   /** Writes now when urgent or when the 15 s window has passed; else later, with the next. */
   private save(urgent: boolean): void {
+    if (urgent) this.fold();
     if (!this.dirty || this.closed) return;
     const now = this.host.session.now();
     if (!urgent && now - this.windowStart < POSITION_WRITE_MS) return;
@@ -318,7 +387,9 @@ export class EpisodePositions {
           this.dirty = true;
           return;
         }
-        return this.store.set(POSITIONS_KEY, JSON.stringify(this.entries));
+        return this.store
+          .set(POSITIONS_KEY, JSON.stringify(this.entries))
+          .then(() => this.playing.listWritten());
       })
       .catch(() => {
         // Positions are a convenience: a failed write is retried with the next one.
