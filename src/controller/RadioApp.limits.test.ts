@@ -1,6 +1,7 @@
 // What a hostile site and a full, slow or shared store still leave working, through the
 // controller on the testing platform.
 import {
+  FakeShortcuts,
   scriptedHttp,
   testingPlatform,
   type ScriptedHttp,
@@ -167,5 +168,50 @@ describe("the outside-link prompt", () => {
     h.app.openWeb("https://altrove.it/");
     expect(h.platform.alert.shown).toHaveLength(1);
     expect(h.app.state.errorMessage).toBe("");
+  });
+});
+
+describe("a station's texts of any length", () => {
+  const MB = 1_000_000;
+
+  test("a megabyte name and title reach the store, the lock screen, the pin and the share sheet cut", async () => {
+    const shortcuts = new FakeShortcuts();
+    const h = harness((platform) => {
+      platform.shortcuts = shortcuts;
+    });
+    const name = "N".repeat(MB);
+    const title = "T".repeat(MB);
+    h.sites[0]!.station.name = name;
+    h.sites[0]!.pages[0]![0]!.title = title;
+    await Promise.all([h.app.chooseSite(A, true), serve(h.http, h.sites)]);
+    // The station is held as it came: the screens draw what the site sent.
+    expect(h.app.state.station?.name).toBe(name);
+
+    const saved = h.platform.store.values.get("saved-radios")!;
+    expect(saved.length).toBeLessThan(400);
+    expect(JSON.parse(saved)).toEqual([
+      expect.objectContaining({ name: `${"N".repeat(199)}…` }),
+    ]);
+    expect(h.app.state.radios[0]?.name).toBe(`${"N".repeat(199)}…`);
+
+    const episode = h.app.state.archive[0]!;
+    await h.app.play(episode);
+    const lockScreen = h.platform.audio.player.calls.flatMap((call) =>
+      call.kind === "lockScreen" ? [call.metadata] : [],
+    );
+    expect(lockScreen).not.toEqual([]);
+    for (const metadata of lockScreen) {
+      expect(metadata.title).toBe(`${"T".repeat(299)}…`);
+      expect(metadata.artist).toBe(`${"N".repeat(299)}…`);
+    }
+
+    await h.app.addHome();
+    expect(shortcuts.calls.map((call) => call.name)).toEqual([
+      `${"N".repeat(199)}…`,
+    ]);
+    await h.app.shareEpisode(episode);
+    expect(h.platform.share.shared).toEqual([
+      `${"T".repeat(299)}…\n${episode.url}`,
+    ]);
   });
 });

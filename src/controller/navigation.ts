@@ -5,6 +5,7 @@ import {
   given,
   registrationUrl,
   secureUrl,
+  shownLine,
   type DirectoryEntry,
   type Episode,
 } from "../station";
@@ -78,7 +79,9 @@ export async function shareEpisode(
 ): Promise<ShareAnswer | null> {
   try {
     const link = secureUrl(episode.url, app.state.station?.site);
-    return await app.platform.share.share(`${episode.title}\n${link}`);
+    return await app.platform.share.share(
+      `${shownLine(episode.title)}\n${link}`,
+    );
   } catch (failure) {
     app.update({ errorMessage: message(failure) });
     return null;

@@ -1,5 +1,5 @@
 import type { LockScreenMetadata } from "../platform/types";
-import { given, type Episode, type Station } from "../station";
+import { given, shownLine, type Episode, type Station } from "../station";
 
 export const RECONNECTING_LABEL = "Riconnessione…";
 
@@ -15,7 +15,7 @@ export function lockScreen(
   const cover: unknown = episode.cover;
   const logo: unknown = station?.logo;
   const artwork = given(cover) ? cover : given(logo) ? logo : undefined;
-  return {
+  return shortLines({
     title: episode.title,
     ...(reconnecting
       ? { artist: RECONNECTING_LABEL }
@@ -23,5 +23,14 @@ export function lockScreen(
         ? { artist: station.name }
         : {}),
     ...(typeof artwork === "string" ? { artworkUrl: artwork } : {}),
-  };
+  });
+}
+
+/** Every text line of the lock screen at most 300 code units: a native call takes them whole. */
+function shortLines(metadata: LockScreenMetadata): LockScreenMetadata {
+  const lines: Record<string, unknown> = { ...metadata };
+  for (const [name, value] of Object.entries(lines))
+    if (name !== "artworkUrl" && typeof value === "string")
+      lines[name] = shownLine(value);
+  return lines as unknown as LockScreenMetadata;
 }

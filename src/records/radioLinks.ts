@@ -3,7 +3,12 @@ import type {
   RadioShortcutsModule,
   ShareAnswer,
 } from "../platform/types";
-import { radioShortcut, readRadioShortcut, type Station } from "../station";
+import {
+  radioShortcut,
+  readRadioShortcut,
+  storedName,
+  type Station,
+} from "../station";
 
 const NO_DIRECT_PIN =
   "Questo dispositivo non supporta l’aggiunta diretta. Usa il collegamento della radio.";
@@ -96,7 +101,12 @@ export async function pinRadio(
 ): Promise<string> {
   if (shortcuts === null) throw new Error(NO_DIRECT_PIN);
   const link = radioShortcut(station.site);
-  return shortcuts.pin(station.site, station.name, station.logo, link);
+  return shortcuts.pin(
+    station.site,
+    storedName(station.name),
+    station.logo,
+    link,
+  );
 }
 
 function pinConfirmation(result: string): string {

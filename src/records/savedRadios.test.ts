@@ -513,3 +513,34 @@ describe("a stored list that was not read is never written over", () => {
     },
   );
 });
+
+describe("texts of any length", () => {
+  test("a save stores the station's name cut to 200 code units", async () => {
+    const store = new FakeStore();
+    const saved = await saveRadio(
+      store,
+      [],
+      { site: alfa.site, name: "A".repeat(1_000_000) },
+      "home",
+    );
+    expect(saved[0]?.name).toBe(`${"A".repeat(199)}…`);
+    expect(store.values.get("saved-radios")).toBe(
+      `[{"site":"${alfa.site}","name":"${"A".repeat(199)}…","stage":"home"}]`,
+    );
+  });
+
+  test("a name stored whole is read cut; a site longer than an address may be is dropped", async () => {
+    const long = `https://lunga.example/${"p".repeat(2048)}/`;
+    const store = new FakeStore({
+      "saved-radios": JSON.stringify([
+        { site: alfa.site, name: "A".repeat(5000), stage: "home" },
+        { site: long, name: "Lunga", stage: "home" },
+        { site: beta.site, name: beta.name, stage: "home" },
+      ]),
+    });
+    await expect(loadSavedRadios(store, [])).resolves.toEqual([
+      { site: alfa.site, name: `${"A".repeat(199)}…`, stage: "home" },
+      { site: beta.site, name: beta.name, stage: "home" },
+    ]);
+  });
+});

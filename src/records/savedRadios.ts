@@ -1,4 +1,4 @@
-import { radioShortcut } from "../station";
+import { ADDRESS_MAX_LENGTH, radioShortcut, storedName } from "../station";
 import type { Store } from "../platform/types";
 
 import { membersOf, orderedObject, readJson, writeJson } from "./json";
@@ -50,12 +50,15 @@ export function rememberRadio(
   return [...radios.filter((radio) => radio.site !== entry.site), entry];
 }
 
-/** A fresh entry: site, name, logo (only when the station has one), stage, in this order. */
+/**
+ * A fresh entry: site, name, logo (only when the station has one), stage, in this order. The
+ * name is cut to 200 code units: the secure store is no place for a site's megabyte.
+ */
 export function savedEntry(station: SavableStation, stage: Stage): SavedRadio {
   const logo = Object.prototype.hasOwnProperty.call(station, "logo")
     ? { logo: station.logo }
     : {};
-  return { site: station.site, name: station.name, ...logo, stage };
+  return { site: station.site, name: storedName(station.name), ...logo, stage };
 }
 
 /**
@@ -186,7 +189,9 @@ function isSavedRadio(value: {
 }
 
 function keepsSite(site: unknown): site is string {
-  if (typeof site !== "string") return false;
+  // A longer site no station may report any more: it could never be opened again.
+  if (typeof site !== "string" || site.length > ADDRESS_MAX_LENGTH)
+    return false;
   try {
     radioShortcut(site);
     return true;
@@ -204,9 +209,14 @@ function storedEntry(element: unknown): SavedRadio | null {
     members.find(([key]) => key === name)?.[1];
   if (typeof member("name") !== "string" || !keepsSite(member("site")))
     return null;
+  // A name stored whole by an older version is written back cut, as a save now writes it.
   const copied = members.map(([name, value]): [string, unknown] => [
     name,
-    name === "stage" ? savedStage(value) : value,
+    name === "stage"
+      ? savedStage(value)
+      : name === "name" && typeof value === "string"
+        ? storedName(value)
+        : value,
   ]);
   if (!members.some(([name]) => name === "stage"))
     copied.push(["stage", savedStage(undefined)]);

@@ -21,6 +21,13 @@ export {
   withoutFinalSlashes,
   withoutSurroundingSpace,
 } from "./links";
+export {
+  LINE_MAX_LENGTH,
+  NAME_MAX_LENGTH,
+  shortened,
+  shownLine,
+  storedName,
+} from "./bounds";
 export { request } from "./request";
 export {
   connect,

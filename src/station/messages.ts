@@ -19,6 +19,8 @@ export const CONNECTION_FAILED = "Collegamento non riuscito. Riprova.";
 export const UPDATE_PLUGIN = "Aggiorna ZENDRA Home sul sito della radio.";
 export const OTHER_SITE =
   "La radio ha restituito un indirizzo diverso da quello richiesto.";
+export const SITE_TOO_LONG =
+  "La radio ha restituito un indirizzo troppo lungo.";
 export const MENU_REFUSED = "Menu del sito non valido.";
 export const MENU_ENTRY_REFUSED = "Voce del menu non valida.";
 export const SOCIALS_REFUSED = "Social della radio non validi.";
@@ -49,6 +51,7 @@ export const stationSentences: readonly string[] = [
   CONNECTION_FAILED,
   UPDATE_PLUGIN,
   OTHER_SITE,
+  SITE_TOO_LONG,
   MENU_REFUSED,
   MENU_ENTRY_REFUSED,
   SOCIALS_REFUSED,

@@ -8,6 +8,7 @@ import {
   MENU_REFUSED,
   NOT_ZENDRA,
   OTHER_SITE,
+  SITE_TOO_LONG,
   SOCIALS_REFUSED,
   SOCIAL_LINK_REFUSED,
   SOCIAL_REFUSED,
@@ -127,6 +128,24 @@ describe("validateStation", () => {
       validStation({ site: "https://www.www.radio.it/" }),
       "radio.it",
       OTHER_SITE,
+    ],
+    [
+      "a site of 2,048 code units, as long as a typed address may be",
+      validStation({ site: SITE + "a".repeat(2048 - SITE.length) }),
+      "radio.it",
+      "valid",
+    ],
+    [
+      "a site one code unit longer",
+      validStation({ site: SITE + "a".repeat(2049 - SITE.length) }),
+      "radio.it",
+      SITE_TOO_LONG,
+    ],
+    [
+      "a site of 500 KB",
+      validStation({ site: SITE + "a".repeat(500_000) }),
+      "radio.it",
+      SITE_TOO_LONG,
     ],
     [
       "site with another path",

@@ -3,6 +3,7 @@ import type { Http } from "../platform/types";
 
 import { given, isRecord, isWholeNumber, member } from "./json";
 import {
+  ADDRESS_MAX_LENGTH,
   assertSecure,
   LinkBase,
   parseLink,
@@ -17,6 +18,7 @@ import {
   MENU_ENTRY_REFUSED,
   MENU_REFUSED,
   OTHER_SITE,
+  SITE_TOO_LONG,
   SOCIALS_REFUSED,
   SOCIAL_REFUSED,
   UPDATE_PLUGIN,
@@ -213,7 +215,15 @@ function assertStation(
   }
   const get = (name: string): unknown => member(document, name);
 
-  const reported = secureLink(get("site"));
+  // The site is every saved radio's and remembered position's key: no longer than a typed
+  // address may be.
+  const reportedText = get("site");
+  if (
+    typeof reportedText === "string" &&
+    reportedText.length > ADDRESS_MAX_LENGTH
+  )
+    throw new Error(SITE_TOO_LONG);
+  const reported = secureLink(reportedText);
   // Parsed once for every same-origin rule below.
   const site = LinkBase.parsed(reported);
   if (
