@@ -268,7 +268,12 @@ export function nextStatus(
     playing: report.playing,
     loaded: report.isLoaded,
     buffering: report.isBuffering,
-    error: report.error ?? previous.error,
+    // Sound again (a play from the lock screen, say) sets an earlier error aside.
+    error:
+      report.error ??
+      (report.playing && report.isLoaded && !report.isBuffering
+        ? null
+        : previous.error),
     justFinished: report.didJustFinish || previous.justFinished,
     currentTime: report.currentTime,
     // A source that re-buffers or is set again says 0 for a while: the length stays known.

@@ -132,6 +132,8 @@ export class StreamRepair {
   /** The listener acted (play, pause, stop): a repair under way ends, its sentence goes. */
   listenerActed(): void {
     this.cancel();
+    if (this.sentence !== null && !this.ended)
+      this.host.update({ errorMessage: "" });
     this.said = null;
   }
 
