@@ -192,6 +192,26 @@ export class Admin {
           sendJson(res, 200, { refusingMs: ms });
           return;
         }
+        case "cut-download": {
+          const after = millis(body.afterBytes);
+          if (after === null) {
+            fail(400, "afterBytes: un numero di byte.");
+            return;
+          }
+          net.cutDownload(after, radioId === "" ? undefined : radioId);
+          sendJson(res, 200, { cutAfter: after });
+          return;
+        }
+        case "pace-audio": {
+          const pace = millis(body.bytesPerSecond);
+          if (pace === null) {
+            fail(400, "bytesPerSecond: un numero di byte al secondo.");
+            return;
+          }
+          net.paceAudio(pace);
+          sendJson(res, 200, { bytesPerSecond: pace });
+          return;
+        }
         case "reset": {
           net.reset();
           sendJson(res, 200, { reset: true });

@@ -115,6 +115,12 @@ export interface Network {
   cutMedia(radioId?: string): number;
   /** Refuses new audio connections for `ms` from now: the connection drops unanswered. */
   refuseMedia(ms: number): void;
+  /** The next episode audio answer (of one radio, or of any) drops its connection after `bytes`. */
+  cutDownload(bytes: number, radioId?: string): void;
+  /** The next episode audio answer sends `bytes` more than the whole length it announces. */
+  overlongAudio(bytes: number, radioId?: string): void;
+  /** Episode audio answers from now on at `bytesPerSecond`; 0 as fast as they go. */
+  paceAudio(bytesPerSecond: number): void;
   /** Puts `episode` on air (the station's "live"), or takes the live broadcast off without archiving it. */
   setLive(radioId: string, episode: DemoEpisode | null): void;
   /** A new live broadcast with a new id; every subscribed phone is sent a notification (see `pushes`). */

@@ -19,6 +19,7 @@ import type { RecordedRequest } from "./http";
 import { Latency } from "./latency";
 import { Servers } from "./lifetime";
 import { endLive, LiveStreams, setLive, startLive } from "./live";
+import { DownloadCuts } from "./downloadCuts";
 import { MediaDrops } from "./drops";
 import { brandPng, logoPng } from "./media";
 import { Overrides } from "./overrides";
@@ -106,6 +107,7 @@ export async function startNetwork(
     framed: framedScript(cors.origins),
     liveStream: (radio, stop) => streams.register(radio, stop),
     drops: new MediaDrops(() => Date.now()),
+    downloadCuts: new DownloadCuts(),
   };
   // Its origin is known once its server listens.
   const center: { origin: string; directory: DirectoryDocument } = {
@@ -144,6 +146,7 @@ export async function startNetwork(
     center.directory = seedDirectory(radios, state.links);
     overrides.clear();
     state.drops.reset();
+    state.downloadCuts.reset();
     admin.forget();
     accounts.reset();
     seedChats(chats, radios, now);
@@ -196,6 +199,17 @@ export async function startNetwork(
         radioId === undefined ? undefined : radioById(radioId).id,
       ),
     refuseMedia: (ms) => state.drops.refuse(ms),
+    cutDownload: (bytes, radioId) =>
+      state.downloadCuts.cutAfter(
+        bytes,
+        radioId === undefined ? undefined : radioById(radioId).id,
+      ),
+    overlongAudio: (bytes, radioId) =>
+      state.downloadCuts.announceShort(
+        bytes,
+        radioId === undefined ? undefined : radioById(radioId).id,
+      ),
+    paceAudio: (bytesPerSecond) => state.downloadCuts.setPace(bytesPerSecond),
     setLive: (radioId, episode) =>
       setLive(radioById(radioId), episode, streams),
     startLive(radioId, details = {}) {

@@ -3,6 +3,7 @@ import { Readable } from "node:stream";
 import { deflateSync } from "node:zlib";
 import type { ServerResponse } from "node:http";
 
+import type { AudioShape } from "./downloadCuts";
 import { send } from "./http";
 
 // ---------- PNG ----------
@@ -369,6 +370,7 @@ export function sendEpisodeAudio(
   id: number,
   seconds: number,
   rangeHeader: string | undefined,
+  shape: AudioShape = {},
 ): void {
   const dataBytes = Math.round(seconds * SAMPLE_RATE) * 2;
   const size = HEADER_BYTES + dataBytes;
@@ -389,12 +391,17 @@ export function sendEpisodeAudio(
   }
   const start = range?.start ?? 0;
   const end = range?.end ?? size - 1;
-  const headers: Record<string, string> = {
-    ...common,
-    "Content-Length": String(end - start + 1),
-  };
-  if (range) headers["Content-Range"] = `bytes ${start}-${end}/${size}`;
-  res.writeHead(range ? 206 : 200, headers);
+  const headers: Record<string, string> = { ...common };
+  const short = shape.announceShortBy;
+  if (short !== undefined) {
+    // Sent without a length, chunk by chunk, while the range claims a shorter whole.
+    const claimed = Math.max(start + 1, size - short);
+    headers["Content-Range"] = `bytes ${start}-${claimed - 1}/${claimed}`;
+  } else {
+    headers["Content-Length"] = String(end - start + 1);
+    if (range) headers["Content-Range"] = `bytes ${start}-${end}/${size}`;
+  }
+  res.writeHead(range || short !== undefined ? 206 : 200, headers);
   if (res.req.method === "HEAD") {
     res.end();
     return;
@@ -415,9 +422,45 @@ export function sendEpisodeAudio(
       yield parts.length === 1 && parts[0] ? parts[0] : Buffer.concat(parts);
     }
   }
-  const stream = Readable.from(pieces());
-  res.on("close", () => stream.destroy());
-  stream.pipe(res);
+  if (shape.cutAfter === undefined && !shape.bytesPerSecond) {
+    const stream = Readable.from(pieces());
+    res.on("close", () => stream.destroy());
+    stream.pipe(res);
+    return;
+  }
+  const source = pieces();
+  const pace = shape.bytesPerSecond ?? 0;
+  const cutAfter = shape.cutAfter ?? Infinity;
+  let sent = 0;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  res.on("close", () => clearTimeout(timer));
+  const pump = (): void => {
+    for (;;) {
+      if (res.destroyed) return;
+      const next = source.next();
+      if (next.done) {
+        res.end();
+        return;
+      }
+      const piece = next.value;
+      if (sent + piece.length >= cutAfter) {
+        // The connection goes mid-file, as a lost network or a dropped server would leave it.
+        res.write(piece.subarray(0, cutAfter - sent), () => res.destroy());
+        return;
+      }
+      sent += piece.length;
+      const flowing = res.write(piece);
+      if (pace > 0) {
+        timer = setTimeout(pump, (piece.length / pace) * 1000);
+        return;
+      }
+      if (!flowing) {
+        res.once("drain", pump);
+        return;
+      }
+    }
+  };
+  pump();
 }
 
 /**

@@ -661,7 +661,13 @@ function media(ctx: Context, tail: string): boolean {
     const id = Number(audio[1]);
     if (!findEpisode(radio, id)) return false;
     if (!ctx.state.drops.admit(radio, ex.req, ex.res)) return true;
-    sendEpisodeAudio(ex.res, id, episodeSeconds(id), ex.req.headers.range);
+    sendEpisodeAudio(
+      ex.res,
+      id,
+      episodeSeconds(id),
+      ex.req.headers.range,
+      ctx.state.downloadCuts.take(radio.id),
+    );
     return true;
   }
   return false;

@@ -1,6 +1,7 @@
 import type { Accounts } from "./accounts";
 import type { ChatStore } from "./chat";
 import type { DemoEpisode, DemoStation, DemoWeek, RadioLinks } from "./content";
+import type { DownloadCuts } from "./downloadCuts";
 import type { MediaDrops } from "./drops";
 
 export interface Subscription {
@@ -44,6 +45,8 @@ export interface NetworkState {
   liveStream(radio: DemoRadio, stop: () => void): void;
   /** Open audio streams, to be cut, and refused ones. */
   drops: MediaDrops;
+  /** Episode audio answers cut, overlong or paced on demand. */
+  downloadCuts: DownloadCuts;
 }
 
 /** The radio's episode of that id: the broadcast on air, else one of the archive. */

@@ -60,6 +60,7 @@ import {
   togglePush,
 } from "./choice";
 import { CopyNotice } from "./copyNotice";
+import { KeptEpisodes } from "./kept";
 import { boundTo } from "./lifetime";
 import { followMotion } from "./motion";
 import {
@@ -150,6 +151,7 @@ export class RadioApp {
   private readonly positions: EpisodePositions;
   private readonly speedSetting: SpeedSetting;
   private readonly copied = new CopyNotice(this);
+  readonly keptEpisodes: KeptEpisodes;
 
   constructor(
     platform: Platform,
@@ -193,6 +195,7 @@ export class RadioApp {
     this.sleep = new SleepTimers(this);
     this.positions = new EpisodePositions(this, platform.plainStore);
     this.speedSetting = new SpeedSetting(this, platform.plainStore);
+    this.keptEpisodes = new KeptEpisodes(this, platform);
   }
 
   // --- hooks of player control for the speed and the remembered positions ---------------------
@@ -204,6 +207,10 @@ export class RadioApp {
 
   readonly shownStatus = (status: PlayerStatus): PlayerStatus =>
     this.positions.shown(status);
+
+  /** A kept episode plays from its file. */
+  readonly keptSource = (episode: Episode): string | null =>
+    this.keptEpisodes.sourceFor(episode, this.state.station?.site);
 
   // --- state ----------------------------------------------------------------------------------
 
@@ -255,10 +262,12 @@ export class RadioApp {
     );
     this.cleanups.push(() => this.positions.dispose());
     this.cleanups.push(followRadioLinks(this));
+    this.cleanups.push(this.keptEpisodes.follow());
     this.store.open();
 
     void this.positions.load();
     void this.speedSetting.load();
+    void this.keptEpisodes.load();
     void resume(this);
     void startInitialNotifications(this);
 
@@ -481,6 +490,41 @@ export class RadioApp {
     this.stop();
     this.update({ openedEpisode: null });
     this.scrollView?.scrollToTop();
+  }
+
+  // --- kept episodes --------------------------------------------------------------------------
+
+  /** "Scarica puntata": keeps an archived episode of the connected radio on the device. */
+  keepEpisode(episode: Episode): Promise<void> {
+    return this.keptEpisodes.keep(episode);
+  }
+
+  /** "Annulla download". */
+  cancelDownload(key: string): Promise<void> {
+    return this.keptEpisodes.cancel(key);
+  }
+
+  /** "Elimina download", and "Elimina" in the sheet. */
+  deleteDownload(key: string): Promise<void> {
+    return this.keptEpisodes.remove(key);
+  }
+
+  /** "Elimina tutte": asks first. */
+  deleteAllDownloads(): void {
+    this.keptEpisodes.confirmRemoveAll();
+  }
+
+  /** "Scarica solo con Wi-Fi". */
+  setWifiOnly(on: boolean): void {
+    this.keptEpisodes.setWifiOnly(on);
+  }
+
+  openKept(): void {
+    this.update({ keptOpen: true });
+  }
+
+  closeKept(): void {
+    this.update({ keptOpen: false });
   }
 
   // --- links and pinning ----------------------------------------------------------------------

@@ -12,6 +12,7 @@ import {
 } from "../station";
 
 import type { CopyPlace } from "./copyNotice";
+import type { KeptEpisode } from "./kept";
 import { defaultPalette, onColor } from "./theme";
 
 /** Everything drawn: an immutable snapshot, replaced on every change. */
@@ -53,6 +54,14 @@ export interface AppState {
   speed: PlaybackSpeed;
   /** Where "Collegamento copiato." shows for a moment after a copy, or nowhere. */
   copyNotice: CopyPlace | null;
+  /** Episodes kept on the device and on their way, oldest first. */
+  kept: readonly KeptEpisode[];
+  /** Downloads wait for Wi-Fi on a mobile network. */
+  wifiOnly: boolean;
+  /** The sheet of kept episodes is open. */
+  keptOpen: boolean;
+  /** The radio is shown as last received, the network being out of reach. */
+  offline: boolean;
 }
 
 export const initialState: AppState = {
@@ -89,6 +98,10 @@ export const initialState: AppState = {
   sleepTimer: null,
   speed: 1,
   copyNotice: null,
+  kept: [],
+  wifiOnly: true,
+  keptOpen: false,
+  offline: false,
 };
 
 const FALLBACK_MESSAGE = "Operazione non riuscita. Riprova.";

@@ -62,6 +62,8 @@ export interface PlayerHost {
   readonly newSource?: (episode: Episode) => Partial<PlayerStatus>;
   /** A status report as the app draws it. */
   readonly shownStatus?: (status: PlayerStatus) => PlayerStatus;
+  /** The kept file an episode plays from, or null for its audio link (absent: none kept). */
+  readonly keptSource?: (episode: Episode) => string | null;
 }
 
 /** Told after each drawing with the snapshot before it (null at the first) and after. */
@@ -148,10 +150,11 @@ export async function play(
       (live &&
         loadedEpisode?.id === episode.id &&
         (session.pausedFor() ?? 0) > LIVE_EDGE_MS);
+    const kept = fresh ? (host.keptSource?.(episode) ?? null) : null;
     if (fresh) {
-      host.player.replace(audio);
+      host.player.replace(kept ?? audio);
       session.newSource(episode);
-      repair.listenerSource();
+      repair.listenerSource(kept !== null);
       const another = loadedEpisode?.id !== episode.id;
       const starting = host.newSource?.(episode) ?? {};
       host.update({

@@ -72,6 +72,8 @@ interface Recovery {
  */
 export class StreamRepair {
   private recovery: Recovery | null = null;
+  /** The source is a kept file on the device: there is no stream to repair. */
+  private file = false;
   /** Attempts since the back-off last started again. */
   private attempts = 0;
   /** The first break since sound last held: the give-up window counts from here. */
@@ -137,8 +139,9 @@ export class StreamRepair {
     this.said = null;
   }
 
-  /** The listener set a new source: a new start, with the first wait and a new window. */
-  listenerSource(): void {
+  /** The listener set a new source (`file`: a kept one): a new start, with the first wait and a new window. */
+  listenerSource(file = false): void {
+    this.file = file;
     this.startAgain();
     this.failedBeforeSound = 0;
     this.sourceAt = this.session.now();
@@ -147,6 +150,7 @@ export class StreamRepair {
 
   /** The player was emptied. */
   stopped(): void {
+    this.file = false;
     this.listenerActed();
     this.startAgain();
     this.failedBeforeSound = 0;
@@ -209,6 +213,7 @@ export class StreamRepair {
   // --- the repair -------------------------------------------------------------------------------
 
   private broke(now: number, beforeSound: boolean): void {
+    if (this.file) return;
     this.waitingSince = null;
     if (beforeSound && this.network.online()) this.failedBeforeSound += 1;
     else if (beforeSound) this.failedBeforeSound = 0;
@@ -257,6 +262,7 @@ export class StreamRepair {
   }
 
   private start(now: number): void {
+    if (this.file) return;
     const episode = this.host.state.loadedEpisode;
     const audio: unknown = episode?.audio;
     if (!episode || typeof audio !== "string") return;

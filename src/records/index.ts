@@ -23,3 +23,11 @@ export {
   type RadioLinksHost,
   type RadioLinksState,
 } from "./radioLinks";
+export {
+  KEPT_KEY,
+  KEPT_LIMIT,
+  readKept,
+  readWifiOnly,
+  WIFI_ONLY_KEY,
+  type KeptRecord,
+} from "./keptEpisodes";

@@ -2,6 +2,7 @@
 import type { Platform } from "../types";
 
 import { alert } from "./alert";
+import { expoDownloads } from "./downloads";
 import { appState } from "./appState";
 import { expoAudio } from "./audio";
 import { expoClock } from "./clock";
@@ -34,5 +35,6 @@ export function expoPlatform(): Platform {
     shortcuts,
     plainStore: expoPlainStore,
     clock: expoClock,
+    downloads: expoDownloads,
   };
 }

@@ -7,6 +7,7 @@ import { FakeAudio } from "./audio";
 import { FakeClock } from "./clock";
 import { NodeCrypto } from "./crypto";
 import { FakeDevice } from "./device";
+import { nodeDownloads, type NodeDownloads } from "./downloads";
 import { FakeLinks } from "./links";
 import { FakeNetwork } from "./network";
 import { FakePlainStore } from "./plainStore";
@@ -22,6 +23,7 @@ export * from "./audio";
 export * from "./clock";
 export * from "./crypto";
 export * from "./device";
+export * from "./downloads";
 export * from "./http";
 export * from "./links";
 export * from "./network";
@@ -50,6 +52,7 @@ export interface TestingPlatform extends Platform {
   shortcuts: FakeShortcuts | null;
   plainStore: FakePlainStore;
   clock: FakeClock;
+  downloads: NodeDownloads;
 }
 
 export function testingPlatform(
@@ -72,6 +75,7 @@ export function testingPlatform(
     shortcuts: null,
     plainStore: new FakePlainStore(),
     clock: new FakeClock(),
+    downloads: nodeDownloads(),
     ...overrides,
   };
 }

@@ -5,6 +5,8 @@ import type { NetworkStatus, Unsubscribe } from "../types";
 export class FakeNetwork implements NetworkStatus {
   private state: boolean;
   private readonly listeners = new Listeners<boolean>();
+  private mobile = false;
+  private readonly mobileListeners = new Listeners<boolean>();
 
   constructor(online = true) {
     this.state = online;
@@ -27,5 +29,20 @@ export class FakeNetwork implements NetworkStatus {
 
   onChange(listener: (online: boolean) => void): Unsubscribe {
     return this.listeners.add(listener);
+  }
+
+  /** Moves to a mobile network, or off it, and tells the listeners. */
+  setCellular(cellular: boolean): void {
+    if (cellular === this.mobile) return;
+    this.mobile = cellular;
+    this.mobileListeners.tell(cellular);
+  }
+
+  cellular(): boolean {
+    return this.mobile;
+  }
+
+  onCellularChange(listener: (cellular: boolean) => void): Unsubscribe {
+    return this.mobileListeners.add(listener);
   }
 }

@@ -6,6 +6,7 @@ import { webAppState } from "./appState";
 import { webAudio } from "./audio";
 import { webClock } from "./clock";
 import { webCrypto } from "./crypto";
+import { webDownloads } from "./downloads";
 import { webDevice } from "./device";
 import { webHttp } from "./http";
 import { webLinks } from "./links";
@@ -34,5 +35,6 @@ export function webPlatform(): Platform {
     // The same prefixed localStorage: the plain keys never meet the secure store's.
     plainStore: webStore(),
     clock: webClock,
+    downloads: webDownloads(),
   };
 }

@@ -1,0 +1,195 @@
+// Kept episodes for tests: real bytes over real TLS into a temporary folder.
+import { mkdtempSync } from "node:fs";
+import {
+  open as openFile,
+  rename,
+  rm,
+  stat,
+  statfs,
+  truncate,
+  type FileHandle,
+} from "node:fs/promises";
+import { Agent, request as httpsRequest } from "node:https";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { pathToFileURL } from "node:url";
+
+import { keep, type Opened, type Sink } from "../keeping";
+import type { DownloadOutcome, DownloadRun, Downloads } from "../types";
+import { URL } from "../../station/url";
+
+export interface NodeDownloadsOptions {
+  /** PEM of the certificate to trust, in place of the system's authorities. */
+  ca?: string;
+  /** The folder of kept files; a new temporary one when absent. */
+  folder?: string;
+  /** The free space to report, in place of the folder's file system's. */
+  freeBytes?: () => number | null;
+}
+
+export interface NodeDownloads extends Downloads {
+  readonly folder: string;
+  /** Closes every connection. */
+  close(): void;
+}
+
+const KEY = /^[0-9a-f]{16,64}$/;
+
+function checked(key: string): string {
+  // Keys are the app's own hexadecimal names; anything else never becomes a path.
+  if (!KEY.test(key)) throw new Error("Nome di file non valido.");
+  return key;
+}
+
+async function size(path: string): Promise<number | null> {
+  try {
+    return (await stat(path)).size;
+  } catch {
+    return null;
+  }
+}
+
+class FileSink implements Sink {
+  private handle: FileHandle | null = null;
+
+  constructor(
+    private readonly partial: string,
+    private readonly complete: string,
+  ) {}
+
+  async held(): Promise<number> {
+    return (await size(this.partial)) ?? 0;
+  }
+
+  async restart(): Promise<void> {
+    await this.close();
+    await truncate(this.partial, 0).catch(() => undefined);
+  }
+
+  async write(chunk: Uint8Array): Promise<void> {
+    this.handle ??= await openFile(this.partial, "a");
+    let at = 0;
+    while (at < chunk.byteLength) {
+      const { bytesWritten } = await this.handle.write(chunk, at);
+      at += bytesWritten;
+    }
+  }
+
+  async commit(): Promise<void> {
+    await this.close();
+    if ((await size(this.partial)) === null)
+      await (await openFile(this.partial, "a")).close();
+    await rename(this.partial, this.complete);
+  }
+
+  async suspend(): Promise<void> {
+    await this.close();
+  }
+
+  async remove(): Promise<void> {
+    await this.close();
+    await rm(this.partial, { force: true });
+    await rm(this.complete, { force: true });
+  }
+
+  private async close(): Promise<void> {
+    const handle = this.handle;
+    this.handle = null;
+    await handle?.close();
+  }
+}
+
+export function nodeDownloads(
+  options: NodeDownloadsOptions = {},
+): NodeDownloads {
+  let folder = options.folder;
+  const place = (): string => {
+    folder ??= mkdtempSync(join(tmpdir(), "orvessa-kept-"));
+    return folder;
+  };
+  const partial = (key: string) => join(place(), `${checked(key)}.part`);
+  const complete = (key: string) => join(place(), `${checked(key)}.audio`);
+  const agent = new Agent({
+    keepAlive: true,
+    ...(options.ca !== undefined ? { ca: options.ca } : {}),
+  });
+
+  function open(
+    url: string,
+    headers: Record<string, string>,
+    signal: AbortSignal,
+  ): Promise<Opened> {
+    return new Promise<Opened>((resolve, reject) => {
+      if (signal.aborted) {
+        reject(new Error("aborted"));
+        return;
+      }
+      const req = httpsRequest(url, { method: "GET", headers, agent });
+      const onAbort = () => req.destroy(new Error("aborted"));
+      signal.addEventListener("abort", onAbort, { once: true });
+      req.on("error", (error) => {
+        signal.removeEventListener("abort", onAbort);
+        reject(error);
+      });
+      req.on("close", () => signal.removeEventListener("abort", onAbort));
+      req.on("response", (res) => {
+        resolve({
+          status: res.statusCode ?? 0,
+          url,
+          header(name) {
+            const value = res.headers[name.toLowerCase()];
+            return typeof value === "string" ? value : null;
+          },
+          body: res,
+          cancel: () => {
+            if (!res.complete) res.destroy();
+          },
+        });
+      });
+      req.end();
+    });
+  }
+
+  async function freeBytes(): Promise<number | null> {
+    if (options.freeBytes) return options.freeBytes();
+    const fs = await statfs(place());
+    return fs.bavail * fs.bsize;
+  }
+
+  return {
+    get folder() {
+      return place();
+    },
+    close() {
+      agent.destroy();
+    },
+    download(run: DownloadRun): Promise<DownloadOutcome> {
+      const sink = new FileSink(partial(run.key), complete(run.key));
+      return keep(run, {
+        open,
+        sink,
+        freeBytes,
+        resolve(location, base) {
+          try {
+            return new URL(location, base).href;
+          } catch {
+            return null;
+          }
+        },
+      });
+    },
+    async held(key) {
+      return (await size(complete(key))) ?? (await size(partial(key)));
+    },
+    async source(key) {
+      return (await size(complete(key))) === null
+        ? null
+        : pathToFileURL(complete(key)).href;
+    },
+    async remove(key) {
+      await rm(partial(key), { force: true });
+      await rm(complete(key), { force: true });
+    },
+    freeBytes,
+  };
+}
