@@ -1143,7 +1143,9 @@ test("a dropped live stream: the home says “Riconnessione…”, then the audi
     await context.setOffline(true);
     net.cutMedia("aurora");
     net.refuseMedia(3000);
-    await visible(button("Riconnessione…"));
+    // A lost network alone replaces nothing that still sounds: the repair starts once the
+    // buffer runs dry and the offline stall limit passes.
+    await visible(button("Riconnessione…"), 30000);
     expect(await button("Riconnessione…").count()).toBe(2);
     // The player's failure is repaired, not shown.
     expect(
