@@ -136,7 +136,11 @@ describe("the sleep timer", () => {
     [30, "Timer di spegnimento · 30 min", "Si spegne tra 30 min"],
     [45, "Timer di spegnimento · 45 min", "Si spegne tra 45 min"],
     [60, "Timer di spegnimento · 60 min", "Si spegne tra 60 min"],
-    ["episode", "Timer di spegnimento", "Si spegne a fine puntata"],
+    [
+      "episode",
+      "Timer di spegnimento · fine puntata",
+      "Si spegne a fine puntata",
+    ],
   ])("the choice %s reads %j and %j", async (choice, row, line) => {
     const h = await atHome();
     const [first] = episodes(h);

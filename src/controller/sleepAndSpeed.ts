@@ -24,9 +24,12 @@ export function sleepTimerRunning(state: SleepView): boolean {
   return state.sleepTimer !== null;
 }
 
-/** The menu row: with the minutes left while a timed one runs. */
+/** The menu row: with the minutes left while a timed one runs, or its end of the episode. */
 export function sleepRowLabel(state: SleepView): string {
-  const left = state.sleepTimer?.minutesLeft;
+  const timer = state.sleepTimer;
+  if (timer === null) return SLEEP_ROW_TITLE;
+  if (timer.kind === "episode") return `${SLEEP_ROW_TITLE} · fine puntata`;
+  const left = timer.minutesLeft;
   return left == null ? SLEEP_ROW_TITLE : `${SLEEP_ROW_TITLE} · ${left} min`;
 }
 

@@ -82,6 +82,7 @@ export interface AudioStatusReport {
 export interface LockScreenMetadata {
   title: string;
   artist?: string;
+  albumTitle?: string;
   artworkUrl?: string;
 }
 
@@ -89,6 +90,9 @@ export interface LockScreenOptions {
   isLiveStream?: boolean;
   showSeekForward?: boolean;
   showSeekBackward?: boolean;
+  /** How far the lock screen's buttons jump; the phone seeks by itself, the app is not asked. */
+  seekForwardIntervalSeconds?: number;
+  seekBackwardIntervalSeconds?: number;
 }
 
 /** Every key is passed: on iPhone a missing key falls back to its default. */

@@ -16,7 +16,13 @@ export {
   type PlayerReaction,
   type PlayerState,
 } from "./player";
-export { lockScreen, RECONNECTING_LABEL } from "./lockScreen";
+export {
+  LOCK_SCREEN_BACK_S,
+  LOCK_SCREEN_FORWARD_S,
+  lockScreen,
+  lockScreenOptions,
+  RECONNECTING_LABEL,
+} from "./lockScreen";
 export {
   EPISODE_GIVE_UP_MESSAGE,
   GIVE_UP_MS,

@@ -1,11 +1,16 @@
-import type { LockScreenMetadata } from "../platform/types";
+import type { LockScreenMetadata, LockScreenOptions } from "../platform/types";
 import { given, shownLine, type Episode, type Station } from "../station";
 
 export const RECONNECTING_LABEL = "Riconnessione…";
 
+/** The lock screen's jumps in an archived episode, in seconds. */
+export const LOCK_SCREEN_BACK_S = 15;
+export const LOCK_SCREEN_FORWARD_S = 30;
+
 /**
- * What the lock screen shows of an episode: its title, the station's name (or, while the app
- * reconnects, the same word as the screen), its cover else the station's logo.
+ * What the lock screen shows of an episode: its title, the station's name as artist (or, while
+ * the app reconnects, the same word as the screen) and as album, its cover else the station's
+ * logo.
  */
 export function lockScreen(
   episode: Episode,
@@ -22,6 +27,7 @@ export function lockScreen(
       : station
         ? { artist: station.name }
         : {}),
+    ...(station ? { albumTitle: station.name } : {}),
     ...(typeof artwork === "string" ? { artworkUrl: artwork } : {}),
   });
 }
@@ -33,4 +39,21 @@ function shortLines(metadata: LockScreenMetadata): LockScreenMetadata {
     if (name !== "artworkUrl" && typeof value === "string")
       lines[name] = shownLine(value);
   return lines as unknown as LockScreenMetadata;
+}
+
+/**
+ * The lock screen's controls, for the live broadcast (the session's `isLive`) or not: a live
+ * stream with no seeking, or an archived episode 15 s back and 30 s forward. Those jumps, and the
+ * headset's and car's skip commands that the phones map to them, are carried out by expo-audio's
+ * native session on the player itself: the app only hears the position move in the next report.
+ */
+export function lockScreenOptions(live: boolean): LockScreenOptions {
+  if (live) return { isLiveStream: true };
+  return {
+    isLiveStream: false,
+    showSeekBackward: true,
+    showSeekForward: true,
+    seekBackwardIntervalSeconds: LOCK_SCREEN_BACK_S,
+    seekForwardIntervalSeconds: LOCK_SCREEN_FORWARD_S,
+  };
 }

@@ -358,6 +358,7 @@ test.each<[string, Partial<Episode>, Station | null, object]>([
     {
       title: "Puntata 7",
       artist: "Radio Esempio",
+      albumTitle: "Radio Esempio",
       artworkUrl: "https://cdn.example.net/c.jpg",
     },
   ],
@@ -368,6 +369,7 @@ test.each<[string, Partial<Episode>, Station | null, object]>([
     {
       title: "Puntata 7",
       artist: "Radio Esempio",
+      albumTitle: "Radio Esempio",
       artworkUrl: "https://cdn.example.net/logo.png",
     },
   ],
@@ -375,7 +377,11 @@ test.each<[string, Partial<Episode>, Station | null, object]>([
     "no artwork",
     {},
     { ...station, logo: null },
-    { title: "Puntata 7", artist: "Radio Esempio" },
+    {
+      title: "Puntata 7",
+      artist: "Radio Esempio",
+      albumTitle: "Radio Esempio",
+    },
   ],
   ["no station", {}, null, { title: "Puntata 7" }],
 ])("lock screen with %s", async (_, extra, owner, metadata) => {
@@ -384,14 +390,27 @@ test.each<[string, Partial<Episode>, Station | null, object]>([
   expect(r.player.controls[1]).toEqual({
     kind: "lockScreen",
     metadata,
-    options: { isLiveStream: false },
+    options: {
+      isLiveStream: false,
+      showSeekBackward: true,
+      showSeekForward: true,
+      seekBackwardIntervalSeconds: 15,
+      seekForwardIntervalSeconds: 30,
+    },
   });
 });
 
-test("a live broadcast goes to the lock screen as a live stream", async () => {
+test("a live broadcast goes to the lock screen as a live stream, with no seeking", async () => {
   const r = await rig();
   await play(r.host, episode(8, { live: true }));
-  expect(r.player.controls[1]).toMatchObject({
+  expect(r.player.controls[1]).toEqual({
+    kind: "lockScreen",
+    metadata: {
+      title: "Puntata 8",
+      artist: "Radio Esempio",
+      albumTitle: "Radio Esempio",
+      artworkUrl: "https://cdn.example.net/logo.png",
+    },
     options: { isLiveStream: true },
   });
 });

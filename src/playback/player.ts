@@ -8,7 +8,7 @@ import type {
 import { given, secureUrl, type Episode, type Station } from "../station";
 
 import type { PlaybackFade } from "./fade";
-import { lockScreen } from "./lockScreen";
+import { lockScreen, lockScreenOptions } from "./lockScreen";
 import {
   LIVE_EDGE_MS,
   UNAVAILABLE_MESSAGE,
@@ -179,9 +179,10 @@ export async function play(
     // prepared but not yet started gets going; one under way runs on.
     if (audible) host.fade.ready();
     else host.fade.prepare();
-    host.player.setLockScreen(lockScreen(episode, station), {
-      isLiveStream: live,
-    });
+    host.player.setLockScreen(
+      lockScreen(episode, station),
+      lockScreenOptions(live),
+    );
     session.wantSound();
     host.player.play();
     host.update({ errorMessage: "" });

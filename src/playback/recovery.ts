@@ -7,7 +7,7 @@ import type {
 import type { Episode, Station } from "../station";
 
 import type { PlaybackFade } from "./fade";
-import { lockScreen } from "./lockScreen";
+import { lockScreen, lockScreenOptions } from "./lockScreen";
 import { sounding, waiting, type ListeningSession } from "./session";
 import type { PlayerStatus } from "./status";
 
@@ -391,7 +391,7 @@ export class StreamRepair {
     if (this.host.state.loadedEpisode?.id !== episode.id) return;
     this.host.player.setLockScreen(
       lockScreen(episode, this.host.state.station, reconnecting),
-      { isLiveStream: this.session.live },
+      lockScreenOptions(this.session.live),
     );
   }
 

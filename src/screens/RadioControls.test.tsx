@@ -38,12 +38,14 @@ test.each<[Partial<RadioControlsProps>, string, string, string]>([
   [{ playing: true }, "Metti in pausa", "pause", "bars"],
   [{ buffering: true }, "Ascolta la puntata", "play", "indicator"],
   [{ playing: true, buffering: true }, "Metti in pausa", "pause", "indicator"],
-  [{ reconnecting: true }, "Riconnessione…", "pause", "indicator"],
+  // A repair is seen too: the word beside the indicator.
+  [{ reconnecting: true }, "Riconnessione…", "pause", "repair"],
+  [{ playing: true, reconnecting: true }, "Riconnessione…", "pause", "repair"],
   [
-    { playing: true, reconnecting: true },
+    { buffering: true, reconnecting: true },
     "Riconnessione…",
     "pause",
-    "indicator",
+    "repair",
   ],
 ])("%p reads %s, shows %s and the %s", async (props, name, icon, body) => {
   draw(props);
@@ -65,8 +67,9 @@ test.each<[Partial<RadioControlsProps>, string, string, string]>([
     body === "bars" ? 1 : 0,
   );
   expect(screen.UNSAFE_queryAllByType(ActivityIndicator)).toHaveLength(
-    body === "indicator" ? 1 : 0,
+    body === "indicator" || body === "repair" ? 1 : 0,
   );
+  expect(screen.queryByText("Riconnessione…") !== null).toBe(body === "repair");
 });
 
 test.each([

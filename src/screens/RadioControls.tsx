@@ -49,6 +49,7 @@ const shapes = StyleSheet.create({
     justifyContent: "center",
   },
   body: { flex: 1, alignItems: "center", justifyContent: "center" },
+  repair: { flexDirection: "row", alignItems: "center", gap: space.sm },
   label: { fontSize: type.body, fontWeight: "700", textAlign: "center" },
 });
 
@@ -81,7 +82,15 @@ function Controls({
         />
       </View>
       <View style={shapes.body}>
-        {busy ? (
+        {reconnecting ? (
+          // Seen, not only heard: the word beside the spinner, which is only drawn.
+          <View style={shapes.repair}>
+            <ActivityIndicator color={contrast} {...decorative} />
+            <Text style={[shapes.label, { color: contrast }]}>
+              {RECONNECTING_LABEL}
+            </Text>
+          </View>
+        ) : busy ? (
           // The control's busy state and label say it: the spinner is only drawn.
           <ActivityIndicator color={contrast} {...decorative} />
         ) : playing ? (

@@ -615,7 +615,7 @@ test("an archive row opens the episode's page and plays it; it seeks and goes ba
   expect(await slider.getAttribute("aria-valuetext")).toMatch(
     /^\d+:\d\d di \d+:\d\d$/,
   );
-  // Keys count only while the player has the episode loaded (not while it seeks).
+  // Keys count once the episode's length is known, re-buffering included.
   const enabled = () =>
     poll(
       () => slider.getAttribute("aria-disabled"),
@@ -1310,6 +1310,177 @@ test("the home with a timer running says under the play control when the audio s
   await button("Torna alla radio").click();
   await gone(line);
   await button("Metti in pausa").first().click();
+  await poll(media, (now) => now.paused);
+});
+
+/** The slider's place as the app draws it, and the element's own state. */
+async function seekState(slider: Locator) {
+  const element = await page.evaluate(() => {
+    const audio = (window.__media ?? []).at(-1);
+    return audio
+      ? {
+          time: audio.currentTime,
+          seeking: audio.seeking,
+          ready: audio.readyState,
+          paused: audio.paused,
+        }
+      : null;
+  });
+  return {
+    disabled: await slider.getAttribute("aria-disabled"),
+    now: Number(await slider.getAttribute("aria-valuenow")),
+    max: Number(await slider.getAttribute("aria-valuemax")),
+    element,
+  };
+}
+
+/** Plays on from `from` s (give or take the buffering): its time moves past it. */
+async function playsOnFrom(from: number): Promise<void> {
+  await poll(
+    media,
+    (now) => !now.paused && now.time > from + 0.5 && now.time < from + 20,
+    30000,
+  );
+}
+
+test("while the episode re-buffers after a seek, the slider stays enabled, and a drag and a key made then are kept: the last one plays", async () => {
+  await atAuroraHome();
+  await openFirstEpisode();
+  const slider = page.getByRole("slider", { name: "Posizione nella puntata" });
+  await visible(slider);
+  const { max: duration } = await poll(
+    () => seekState(slider),
+    (state) => state.max > 600 && state.disabled !== "true",
+  );
+  const box = await slider.boundingBox();
+  if (!box) throw new Error("The seek row has no box.");
+  const at = (share: number) =>
+    [box.x + box.width * share, box.y + box.height / 2] as const;
+  // Every request takes 4 s more: a seek far from what the element holds waits that long.
+  net.setLatency(4000);
+  try {
+    await page.mouse.click(...at(0.5));
+    const waiting = await poll(
+      () => seekState(slider),
+      (state) =>
+        state.element !== null &&
+        (state.element.seeking || state.element.ready < 3) &&
+        state.element.time > duration * 0.3,
+    );
+    expect(waiting.disabled).not.toBe("true");
+    await shot("seek-rebuffering");
+    // A second drag, then a page key, before the element has any of it: the key wins, from
+    // where the drag left the slider.
+    await page.mouse.click(...at(0.75));
+    await slider.focus();
+    await page.keyboard.press("PageDown");
+    const target = (await media()).time;
+    expect(target).toBeGreaterThan(duration * 0.6);
+    expect(target).toBeLessThan(duration * 0.9);
+    await poll(
+      () => seekState(slider),
+      (state) => Math.abs(state.now - target) < 2,
+    );
+    net.setLatency(0);
+    await playsOnFrom(target);
+
+    // The keys alone while it waits again: two page keys go on from each other, then Home.
+    net.setLatency(4000);
+    const before = (await media()).time;
+    await page.keyboard.press("PageDown");
+    await page.keyboard.press("PageDown");
+    const back = (await media()).time;
+    expect(back).toBeGreaterThan(before - 125);
+    expect(back).toBeLessThan(before - 115);
+    await poll(
+      () => seekState(slider),
+      (state) => Math.abs(state.now - back) < 2,
+    );
+    await page.keyboard.press("Home");
+    net.setLatency(0);
+    await playsOnFrom(0);
+    await poll(
+      () => seekState(slider),
+      (state) => state.now < 20,
+    );
+  } finally {
+    net.setLatency(0);
+  }
+  await button("← Torna alla home").click();
+  await gone(button("← Torna alla home"));
+  await poll(media, (now) => now.paused);
+});
+
+declare global {
+  interface Window {
+    /** The browser's media controls' actions as the page last set them (null: none). */
+    __sessionActions?: Record<string, ((details: object) => void) | null>;
+  }
+}
+
+/** What the browser's media controls offer now: the texts, and which seek actions are set. */
+async function mediaSession() {
+  return page.evaluate(() => {
+    const metadata = navigator.mediaSession.metadata;
+    const actions = window.__sessionActions ?? {};
+    return {
+      title: metadata?.title ?? null,
+      artist: metadata?.artist ?? null,
+      album: metadata?.album ?? null,
+      back: typeof actions.seekbackward === "function",
+      forward: typeof actions.seekforward === "function",
+    };
+  });
+}
+
+test("the browser's media controls, its lock screen: an episode 15 s back and 30 s forward under the radio's name, the live with no seeking", async () => {
+  // Keeps the actions as the page sets them from now on: each play sets them all again.
+  await page.evaluate(() => {
+    const session = navigator.mediaSession;
+    const set = session.setActionHandler.bind(session);
+    const kept: Record<string, ((details: object) => void) | null> = {};
+    window.__sessionActions = kept;
+    session.setActionHandler = (action, handler) => {
+      kept[action] = handler as ((details: object) => void) | null;
+      set(action, handler);
+    };
+  });
+  await atAuroraHome();
+  await openFirstEpisode();
+  const episode = await poll(mediaSession, (now) => now.back && now.forward);
+  expect(episode).toMatchObject({ artist: aurora.name, album: aurora.name });
+  // Away from both ends, then each button as the browser presses it (no offset of its own).
+  await button("Metti in pausa").first().click();
+  await poll(media, (now) => now.paused);
+  await page.evaluate(() => {
+    const audio = (window.__media ?? []).at(-1);
+    if (audio) audio.currentTime = 120;
+  });
+  await poll(media, (now) => Math.abs(now.time - 120) < 0.5);
+  const press = (action: string) =>
+    page.evaluate(
+      (name) => window.__sessionActions?.[name]?.({ action: name }),
+      action,
+    );
+  await press("seekbackward");
+  await poll(media, (now) => Math.abs(now.time - 105) < 0.5);
+  await press("seekforward");
+  await poll(media, (now) => Math.abs(now.time - 135) < 0.5);
+  await button("← Torna alla home").click();
+  await gone(button("← Torna alla home"));
+
+  await button("Ascolta la diretta").first().click();
+  await expectPlaying(aurora.station.live?.audio ?? "");
+  const live = await poll(
+    mediaSession,
+    (now) => now.title === aurora.station.live?.title,
+  );
+  expect(live).toMatchObject({
+    album: aurora.name,
+    back: false,
+    forward: false,
+  });
+  await button("Metti in pausa la diretta").click();
   await poll(media, (now) => now.paused);
 });
 

@@ -124,7 +124,7 @@ describe("the menu's row and its sheet", () => {
     ["30 minuti", 30, "Timer di spegnimento · 30 min"],
     ["45 minuti", 45, "Timer di spegnimento · 45 min"],
     ["60 minuti", 60, "Timer di spegnimento · 60 min"],
-    ["Fine della puntata", "episode", ROW],
+    ["Fine della puntata", "episode", "Timer di spegnimento · fine puntata"],
   ])(
     "“%s” sets the timer and closes the sheet; the row reads what runs",
     async (choice, set, rowLabel) => {

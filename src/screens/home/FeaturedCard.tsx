@@ -119,16 +119,20 @@ function SeekBar() {
   const styles = paletteStyles(palette);
   const currentTime = useRadioApp((state) => state.status.currentTime);
   const duration = useRadioApp((state) => state.status.duration);
-  const ready = useRadioApp((state) => state.status.loaded);
+  // Once the length is known the slider takes seeks, also while the player re-buffers or a
+  // repair reloads the source: the controller keeps one made then until the player is ready.
+  const known = duration > 0;
   const value = seekValue(currentTime, duration);
-  // The browser's slider takes no keys of its own: the standard ones move it there.
+  // The browser's slider takes no keys of its own: the standard ones move it there. From the
+  // position of the moment, not of the last drawing: a key right after a seek goes on from it.
   const keys = (event: KeyDownEvent) => {
+    const now = app.state.status;
     const target = seekKeyTarget(
       event.nativeEvent.key,
-      currentTime ?? 0,
-      duration,
+      now.currentTime ?? 0,
+      now.duration,
     );
-    if (!ready || target === null) return;
+    if (!known || target === null) return;
     event.preventDefault();
     app.seek(target);
   };
@@ -147,7 +151,7 @@ function SeekBar() {
         aria-valuemax={value.max}
         aria-valuenow={value.now}
         aria-valuetext={value.text}
-        focusable={ready}
+        focusable={known}
         onKeyDown={keys}
         style={shapes.slider}
         minimumValue={0}
@@ -155,7 +159,7 @@ function SeekBar() {
         value={currentTime ?? 0}
         minimumTrackTintColor={palette.accent}
         thumbTintColor={palette.accent}
-        disabled={!ready}
+        disabled={!known}
         onSlidingComplete={(seconds: number) => app.seek(seconds)}
       />
       <SeekTime

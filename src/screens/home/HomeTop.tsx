@@ -150,7 +150,7 @@ export function LiveBadge() {
         numberOfLines={1}
         style={[textStyles.badgeText, { color: onAccent }]}
       >
-        IN DIRETTA
+        {reconnecting ? RECONNECTING_LABEL : "IN DIRETTA"}
       </Text>
     </Pressable>
   );
