@@ -3,6 +3,7 @@
 import { act, fireEvent, screen } from "@testing-library/react-native";
 
 import { episodeOf } from "../controller/testing/sites";
+import { EPISODE_GIVE_UP_MESSAGE, LIVE_GIVE_UP_MESSAGE } from "../playback";
 import type { AudioStatusReport } from "../platform/types";
 
 import {
@@ -19,6 +20,7 @@ const LIVE = episodeOf(SCRIPTED_SITE, 500, {
 
 const REPAIRING = "Riconnessione…";
 const SLIDER = "Posizione nella puntata";
+const NO_NETWORK = "Connessione assente. Controlla la rete e riprova.";
 
 /** Sounding at 1:00 of a 30:00 episode. */
 const SOUNDING: Partial<AudioStatusReport> = {
@@ -105,7 +107,7 @@ describe("a repair, as the home shows it", () => {
     ["the live broadcast: the badge and the play control", true, 2],
     ["an archived episode on its page: the play control", false, 1],
   ])(
-    "%s say “Riconnessione…” in words beside the spinner",
+    "%s: “Riconnessione…” in words beside the spinner",
     async (_, live, shown) => {
       const radio = await atRadio(live);
       await listening(radio, live);
@@ -123,9 +125,118 @@ describe("a repair, as the home shows it", () => {
       if (live) expect(screen.getByText("IN DIRETTA")).toBeTruthy();
     },
   );
+
+  test("the seek row keeps the episode's length while a fresh source loads, and takes seeks", async () => {
+    const radio = await atRadio(false);
+    await listening(radio, false);
+    expect(screen.getByText("30:00")).toBeTruthy();
+    await breaks(radio);
+    await freshSourceWaits(radio);
+    // Not "1:00 ●──● 0:00", as if the episode had ended.
+    expect(screen.getByText("30:00")).toBeTruthy();
+    expect(slider().props.maximumValue).toBe(1800);
+    expect(slider().props.disabled).toBe(false);
+  });
+
+  test.each<[string, boolean, string]>([
+    ["the live broadcast", true, LIVE_GIVE_UP_MESSAGE],
+    ["an archived episode", false, EPISODE_GIVE_UP_MESSAGE],
+  ])(
+    "%s given up: its sentence stays drawn when a refresh then fails",
+    async (_, live, sentence) => {
+      const radio = await atRadio(live);
+      await listening(radio, live);
+      await breaks(radio);
+      radio.platform.network.set(false);
+      await flush();
+      // Five minutes without the network; the refreshes of the way fail the same.
+      for (let minute = 0; minute < 6; minute += 1) {
+        await wait(60_000);
+        for (const request of radio.http.pending())
+          request.fail(new TypeError("Network request failed"));
+        await flush();
+      }
+      expect(radio.app.state.reconnecting).toBe(false);
+      expect(screen.getByRole("alert")).toHaveTextContent(sentence);
+
+      const refresh = radio.app.refresh();
+      await flush();
+      for (const request of radio.http.pending())
+        request.fail(new TypeError("Network request failed"));
+      await act(async () => {
+        await refresh;
+      });
+      expect(screen.getByRole("alert")).toHaveTextContent(sentence);
+      expect(screen.queryByText(NO_NETWORK)).toBeNull();
+    },
+  );
 });
 
 describe("the seek slider while the player is not ready", () => {
+  type Move = ["slide", number] | ["key", string];
+
+  async function move([kind, value]: Move): Promise<void> {
+    if (kind === "slide") {
+      fireEvent(slider(), "slidingComplete", value);
+    } else {
+      fireEvent(slider(), "keyDown", {
+        nativeEvent: { key: value },
+        preventDefault: () => undefined,
+      });
+    }
+    await flush();
+  }
+
+  // At 1:00 of 30:00, re-buffering.
+  test.each<[string, Partial<AudioStatusReport>, Move[], number]>([
+    [
+      "a drag while re-buffering after a seek (a phone: playing, not loaded)",
+      { playing: true, isLoaded: false, isBuffering: true },
+      [["slide", 300]],
+      300,
+    ],
+    [
+      "a page key while re-buffering",
+      { playing: true, isLoaded: false, isBuffering: true },
+      [["key", "PageUp"]],
+      120,
+    ],
+    [
+      "the last of a drag and a key wins",
+      { playing: false, isLoaded: false, isBuffering: true },
+      [
+        ["slide", 900],
+        ["key", "Home"],
+      ],
+      0,
+    ],
+    [
+      "the last of two drags wins",
+      { playing: false, isLoaded: false, isBuffering: true },
+      [
+        ["slide", 900],
+        ["slide", 600],
+      ],
+      600,
+    ],
+  ])(
+    "%s is kept and sent once the player is ready",
+    async (_, waiting, moves, target) => {
+      const radio = await atRadio(false);
+      await listening(radio, false);
+      const before = seeks(radio).length;
+      await report(radio, waiting);
+      expect(slider().props.disabled).toBe(false);
+      for (const step of moves) await move(step);
+      // Kept, and shown where the listener left it.
+      expect(seeks(radio).slice(before)).toEqual([]);
+      expect(slider().props.accessibilityValue.now).toBe(target);
+
+      await report(radio, SOUNDING);
+      expect(seeks(radio).slice(before)).toEqual([target]);
+    },
+  );
+
   test("before the player has told the length, the slider takes nothing", async () => {
     const radio = await atRadio(false);
     fireEvent.press(screen.getByRole("button", { name: "Ascolta la puntata" }));
@@ -171,6 +282,6 @@ describe("the seek slider's keys", () => {
     }
     await flush();
     expect(seeks(radio).slice(before)).toEqual(targets);
-    expect(slider().props.value).toBe(targets.at(-1));
+    expect(slider().props.accessibilityValue.now).toBe(targets.at(-1));
   });
 });
