@@ -12,6 +12,7 @@ import {
   playerWatches,
   PlaybackFade,
   seek,
+  seekBy,
   setAudioMode,
   SleepTimers,
   SpeedSetting,
@@ -437,6 +438,11 @@ export class RadioApp {
 
   seek(seconds: number): void {
     seek(this, seconds);
+  }
+
+  /** Moves the position by `seconds` from where the listener is now (the slider's keys). */
+  seekBy(seconds: number): void {
+    seekBy(this, seconds);
   }
 
   /** Sets or replaces the sleep timer; "episode" only while an archived episode is loaded. */

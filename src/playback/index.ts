@@ -9,6 +9,7 @@ export {
   playbackMode,
   playerWatches,
   seek,
+  seekBy,
   setAudioMode,
   stop,
   UNSAFE_AUDIO_MESSAGE,

@@ -251,6 +251,16 @@ export function seek(host: PlayerHost, seconds: number): void {
   });
 }
 
+/**
+ * A step of the slider's keys: from where the listener is at this moment (the last seek's target
+ * or the position heard), not from the last drawing, within the start and the known length.
+ */
+export function seekBy(host: PlayerHost, seconds: number): void {
+  const { currentTime, duration } = host.state.status;
+  const to = (currentTime ?? 0) + seconds;
+  seek(host, Math.min(Math.max(to, 0), Math.max(duration, 0)));
+}
+
 function send(host: PlayerHost, seconds: number): void {
   host.session.seekSent();
   try {

@@ -270,6 +270,15 @@ describe("the seek slider's keys", () => {
       ["End", "PageDown"],
       [1800, 1740],
     ],
+    // Within the start and the length.
+    [
+      ["PageDown", "PageDown"],
+      [0, 0],
+    ],
+    [
+      ["End", "ArrowRight"],
+      [1800, 1800],
+    ],
   ])("%j go on from each other: %j", async (keys, targets) => {
     const radio = await atRadio(false);
     await listening(radio, false);

@@ -38,7 +38,7 @@ import {
 } from "../ui";
 import { useController, useRadioApp } from "../useRadioApp";
 
-import { seekKeyTarget, seekValue } from "./scrolling";
+import { seekKeyMove, seekValue } from "./scrolling";
 import { SeekTime } from "./SeekTime";
 import { SleepLine } from "./SleepLine";
 import { SpeedControl } from "./SpeedControl";
@@ -123,18 +123,14 @@ function SeekBar() {
   // repair reloads the source: the controller keeps one made then until the player is ready.
   const known = duration > 0;
   const value = seekValue(currentTime, duration);
-  // The browser's slider takes no keys of its own: the standard ones move it there. From the
-  // position of the moment, not of the last drawing: a key right after a seek goes on from it.
+  // The browser's slider takes no keys of its own: the standard ones move it there. A step goes
+  // from where the listener is at that moment, so a key right after a seek goes on from it.
   const keys = (event: KeyDownEvent) => {
-    const now = app.state.status;
-    const target = seekKeyTarget(
-      event.nativeEvent.key,
-      now.currentTime ?? 0,
-      now.duration,
-    );
-    if (!known || target === null) return;
+    const move = seekKeyMove(event.nativeEvent.key);
+    if (!known || move === null) return;
     event.preventDefault();
-    app.seek(target);
+    if ("by" in move) app.seekBy(move.by);
+    else app.seek(move.to === "start" ? 0 : duration);
   };
   return (
     <View style={shapes.seekRow}>

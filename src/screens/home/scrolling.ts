@@ -43,27 +43,22 @@ export function playTime(seconds: number | null | undefined): string {
 export const SEEK_STEP = 5;
 export const SEEK_PAGE = 60;
 
-/**
- * Where a key moves the seek slider from `now` in an episode of `duration` seconds, as the
- * standard slider keys do (arrows, page keys, Home, End); null for any other key.
- */
-export function seekKeyTarget(
-  key: string,
-  now: number,
-  duration: number,
-): number | null {
-  const moves: Record<string, number> = {
-    ArrowRight: now + SEEK_STEP,
-    ArrowUp: now + SEEK_STEP,
-    ArrowLeft: now - SEEK_STEP,
-    ArrowDown: now - SEEK_STEP,
-    PageUp: now + SEEK_PAGE,
-    PageDown: now - SEEK_PAGE,
-    Home: 0,
-    End: duration,
+/** What a key does to the seek slider: a step from where it stands, or one of its ends. */
+export type SeekKeyMove = { by: number } | { to: "start" | "end" };
+
+/** The standard slider keys (arrows, page keys, Home, End); null for any other key. */
+export function seekKeyMove(key: string): SeekKeyMove | null {
+  const moves: Record<string, SeekKeyMove> = {
+    ArrowRight: { by: SEEK_STEP },
+    ArrowUp: { by: SEEK_STEP },
+    ArrowLeft: { by: -SEEK_STEP },
+    ArrowDown: { by: -SEEK_STEP },
+    PageUp: { by: SEEK_PAGE },
+    PageDown: { by: -SEEK_PAGE },
+    Home: { to: "start" },
+    End: { to: "end" },
   };
-  if (!Object.hasOwn(moves, key)) return null;
-  return Math.min(Math.max(moves[key] ?? now, 0), Math.max(duration, 0));
+  return Object.hasOwn(moves, key) ? (moves[key] ?? null) : null;
 }
 
 /** What the seek slider tells accessibility services: whole seconds, as the times show them. */

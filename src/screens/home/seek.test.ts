@@ -1,18 +1,18 @@
-import { seekKeyTarget, seekValue } from "./scrolling";
+import { seekKeyMove, seekValue } from "./scrolling";
 
 test.each([
-  ["ArrowRight", 100, 105],
-  ["ArrowUp", 100, 105],
-  ["ArrowLeft", 100, 95],
-  ["ArrowDown", 2, 0],
-  ["PageUp", 580, 600],
-  ["PageDown", 100, 40],
-  ["Home", 100, 0],
-  ["End", 100, 600],
-  ["Enter", 100, null],
-  ["toString", 100, null],
-])("the key %s at %p s of 600 moves the slider to %p", (key, now, target) => {
-  expect(seekKeyTarget(key, now, 600)).toBe(target);
+  ["ArrowRight", { by: 5 }],
+  ["ArrowUp", { by: 5 }],
+  ["ArrowLeft", { by: -5 }],
+  ["ArrowDown", { by: -5 }],
+  ["PageUp", { by: 60 }],
+  ["PageDown", { by: -60 }],
+  ["Home", { to: "start" }],
+  ["End", { to: "end" }],
+  ["Enter", null],
+  ["toString", null],
+])("the key %s moves the slider %p", (key, move) => {
+  expect(seekKeyMove(key)).toEqual(move);
 });
 
 test.each([
