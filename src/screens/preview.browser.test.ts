@@ -1147,6 +1147,10 @@ test("a dropped live stream: the home says “Riconnessione…”, then the audi
     // buffer runs dry and the offline stall limit passes.
     await visible(button("Riconnessione…"), 30000);
     expect(await button("Riconnessione…").count()).toBe(2);
+    // Seen as well as heard: the word is drawn in the badge and the play control.
+    expect(
+      await page.getByText("Riconnessione…", { exact: true }).count(),
+    ).toBe(2);
     // The player's failure is repaired, not shown.
     expect(
       await page
