@@ -278,17 +278,14 @@ export function nextStatus(
   previous: PlayerStatus,
   report: AudioStatusReport,
 ): PlayerStatus {
+  const sound = report.playing && report.isLoaded && !report.isBuffering;
   return {
     playing: report.playing,
     loaded: report.isLoaded,
     buffering: report.isBuffering,
-    // Sound again (a play from the lock screen, say) sets an earlier error aside.
-    error:
-      report.error ??
-      (report.playing && report.isLoaded && !report.isBuffering
-        ? null
-        : previous.error),
-    justFinished: report.didJustFinish || previous.justFinished,
+    // Sound again (a play from the lock screen, say) sets an earlier error or end aside.
+    error: report.error ?? (sound ? null : previous.error),
+    justFinished: report.didJustFinish || (!sound && previous.justFinished),
     currentTime: report.currentTime,
     // A source that re-buffers or is set again says 0 for a while: the length stays known.
     duration: report.duration > 0 ? report.duration : previous.duration,
