@@ -255,6 +255,8 @@ function press(which: Which): Command {
         w.listenerPlayedAt = now(w);
         w.seekPending = false;
       }
+      // A finished episode played again starts from its beginning.
+      if (resuming && status.justFinished) w.target = 0;
       const sources = w.r.player.calls.filter(
         (c) => c.kind === "replace",
       ).length;
