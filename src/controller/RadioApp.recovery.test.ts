@@ -170,90 +170,87 @@ describe.each<[string, "live" | "archived"]>([
   const giveUp =
     kind === "live" ? LIVE_GIVE_UP_MESSAGE : EPISODE_GIVE_UP_MESSAGE;
 
-  describe.each<Trigger>(["error", "stall"])(
-    "broken by %s",
-    (trigger) => {
-      test("the network back early: an attempt once its wait allows, sound again with no press", async () => {
-        const r = await rig();
-        const episode = episodeOfRig(r);
-        await listeningOn(r, episode, trigger);
-        await breakStream(r, trigger);
-        expect(r.app.state.errorMessage).toBe("");
-        const before = r.player.controls.length;
-        await wait(500);
+  describe.each<Trigger>(["error", "stall"])("broken by %s", (trigger) => {
+    test("the network back early: an attempt once its wait allows, sound again with no press", async () => {
+      const r = await rig();
+      const episode = episodeOfRig(r);
+      await listeningOn(r, episode, trigger);
+      await breakStream(r, trigger);
+      expect(r.app.state.errorMessage).toBe("");
+      const before = r.player.controls.length;
+      await wait(500);
+      expect(replaces(r)).toBe(1);
+      r.platform.network.set(true);
+      await settle();
+      // The first attempt comes 1 s after the source before it, the network's return or not.
+      if (trigger === "error") {
         expect(replaces(r)).toBe(1);
-        r.platform.network.set(true);
-        await settle();
-        // The first attempt comes 1 s after the source before it, the network's return or not.
-        if (trigger === "error") {
-          expect(replaces(r)).toBe(1);
-          await wait(500);
-        }
-        const retry = r.player.controls.slice(before);
-        const expected: AudioCall["kind"][] =
-          kind === "live"
-            ? ["replace", "lockScreen", "play"]
-            : ["replace", "seek", "lockScreen", "play"];
-        expect(retry.map((call) => call.kind)).toEqual(expected);
-        expect(retry[0]).toEqual({ kind: "replace", uri: episode.audio });
-        if (kind === "archived")
-          expect(retry[1]).toEqual({ kind: "seek", seconds: 60 });
-        // Each retry starts as every start does: almost silent, then the fade.
-        expect(r.player.volume).toBe(0.03);
-        await sounds(r);
-        expect(r.app.state.reconnecting).toBe(false);
-        await wait(1200);
-        expect(r.player.volume).toBe(1);
-        expect(r.app.state.errorMessage).toBe("");
-        // Nothing of the recovery is left running.
-        const calls = r.player.controls.length;
-        await wait(400_000);
-        expect(r.player.controls.length).toBe(calls);
-      });
+        await wait(500);
+      }
+      const retry = r.player.controls.slice(before);
+      const expected: AudioCall["kind"][] =
+        kind === "live"
+          ? ["replace", "lockScreen", "play"]
+          : ["replace", "seek", "lockScreen", "play"];
+      expect(retry.map((call) => call.kind)).toEqual(expected);
+      expect(retry[0]).toEqual({ kind: "replace", uri: episode.audio });
+      if (kind === "archived")
+        expect(retry[1]).toEqual({ kind: "seek", seconds: 60 });
+      // Each retry starts as every start does: almost silent, then the fade.
+      expect(r.player.volume).toBe(0.03);
+      await sounds(r);
+      expect(r.app.state.reconnecting).toBe(false);
+      await wait(1200);
+      expect(r.player.volume).toBe(1);
+      expect(r.app.state.errorMessage).toBe("");
+      // Nothing of the recovery is left running.
+      const calls = r.player.controls.length;
+      await wait(400_000);
+      expect(r.player.controls.length).toBe(calls);
+    });
 
-      test("the network back late: no attempt while it is away, one at its return", async () => {
-        const r = await rig();
-        await listeningOn(r, episodeOfRig(r), trigger);
-        await breakStream(r, trigger);
-        const first = replaces(r);
-        await wait(100_000);
-        // Offline an attempt that falls due waits for the network.
-        expect(replaces(r) - first).toBe(0);
-        r.platform.network.set(true);
-        await settle();
-        expect(replaces(r) - first).toBe(1);
-        expect(r.app.state.reconnecting).toBe(true);
-        await sounds(r);
-        expect(r.app.state).toMatchObject({
-          reconnecting: false,
-          errorMessage: "",
-        });
+    test("the network back late: no attempt while it is away, one at its return", async () => {
+      const r = await rig();
+      await listeningOn(r, episodeOfRig(r), trigger);
+      await breakStream(r, trigger);
+      const first = replaces(r);
+      await wait(100_000);
+      // Offline an attempt that falls due waits for the network.
+      expect(replaces(r) - first).toBe(0);
+      r.platform.network.set(true);
+      await settle();
+      expect(replaces(r) - first).toBe(1);
+      expect(r.app.state.reconnecting).toBe(true);
+      await sounds(r);
+      expect(r.app.state).toMatchObject({
+        reconnecting: false,
+        errorMessage: "",
       });
+    });
 
-      test("the network never back: after five minutes the player pauses and says why", async () => {
-        const r = await rig();
-        await listeningOn(r, episodeOfRig(r), trigger);
-        await breakStream(r, trigger);
-        const first = replaces(r);
-        await wait(299_999);
-        expect(r.app.state.reconnecting).toBe(true);
-        expect(r.app.state.errorMessage).toBe("");
-        expect(replaces(r) - first).toBe(0);
-        await wait(1);
-        expect(r.app.state).toMatchObject({
-          reconnecting: false,
-          errorMessage: giveUp,
-        });
-        expect(r.player.controls.at(-1)?.kind).toBe("pause");
-        expect(r.player.volume).toBe(1);
-        const calls = r.player.controls.length;
-        await wait(600_000);
-        r.platform.network.set(true);
-        await settle();
-        expect(r.player.controls.length).toBe(calls);
+    test("the network never back: after five minutes the player pauses and says why", async () => {
+      const r = await rig();
+      await listeningOn(r, episodeOfRig(r), trigger);
+      await breakStream(r, trigger);
+      const first = replaces(r);
+      await wait(299_999);
+      expect(r.app.state.reconnecting).toBe(true);
+      expect(r.app.state.errorMessage).toBe("");
+      expect(replaces(r) - first).toBe(0);
+      await wait(1);
+      expect(r.app.state).toMatchObject({
+        reconnecting: false,
+        errorMessage: giveUp,
       });
-    },
-  );
+      expect(r.player.controls.at(-1)?.kind).toBe("pause");
+      expect(r.player.volume).toBe(1);
+      const calls = r.player.controls.length;
+      await wait(600_000);
+      r.platform.network.set(true);
+      await settle();
+      expect(r.player.controls.length).toBe(calls);
+    });
+  });
 });
 
 test("the retries come 1, 2, 4, 8 and 16 s apart, then every 30 s", async () => {

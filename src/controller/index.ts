@@ -47,3 +47,17 @@ export {
   pageOpen,
   shownArchive,
 } from "./selectors";
+export {
+  KEPT_RETRY_MS,
+  keptByRadio,
+  keptDoneText,
+  keptEntry,
+  keptOf,
+  keptPercent,
+  keptProgressText,
+  LIVE_NOT_KEPT,
+  sizeText,
+  spaceUsedText,
+  type KeptEpisode,
+  type KeptPhase,
+} from "./kept";

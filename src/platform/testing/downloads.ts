@@ -193,3 +193,76 @@ export function nodeDownloads(
     freeBytes,
   };
 }
+
+interface Pending {
+  run: DownloadRun;
+  bytes: number;
+  settle: (outcome: DownloadOutcome) => void;
+}
+
+/** Kept files in memory, each download moved on by the test: for screens, not for the rules. */
+export class FakeDownloads implements Downloads {
+  readonly files = new Map<string, { bytes: number; done: boolean }>();
+  private readonly pending = new Map<string, Pending>();
+  free: number | null = null;
+
+  /** The keys of the downloads running now. */
+  get running(): string[] {
+    return [...this.pending.keys()];
+  }
+
+  download(run: DownloadRun): Promise<DownloadOutcome> {
+    const held = this.files.get(run.key)?.bytes ?? 0;
+    return new Promise((settle) => {
+      const pending: Pending = { run, bytes: held, settle };
+      this.pending.set(run.key, pending);
+      run.signal.addEventListener(
+        "abort",
+        () => this.end(run.key, { kind: "interrupted", bytes: pending.bytes }),
+        { once: true },
+      );
+    });
+  }
+
+  /** The running download of `key` has `bytes` of `total`. */
+  progress(key: string, bytes: number, total: number | null): void {
+    const pending = this.pending.get(key);
+    if (!pending) throw new Error(`No download of ${key} is running.`);
+    pending.bytes = bytes;
+    this.files.set(key, { bytes, done: false });
+    pending.run.onProgress(bytes, total);
+  }
+
+  finish(key: string, bytes: number): void {
+    this.files.set(key, { bytes, done: true });
+    this.end(key, { kind: "done", bytes });
+  }
+
+  refuse(key: string, message: string): void {
+    this.files.delete(key);
+    this.end(key, { kind: "refused", message });
+  }
+
+  private end(key: string, outcome: DownloadOutcome): void {
+    const pending = this.pending.get(key);
+    if (!pending) return;
+    this.pending.delete(key);
+    pending.settle(outcome);
+  }
+
+  async held(key: string): Promise<number | null> {
+    return this.files.get(key)?.bytes ?? null;
+  }
+
+  async source(key: string): Promise<string | null> {
+    return this.files.get(key)?.done ? `file:///kept/${key}.audio` : null;
+  }
+
+  async remove(key: string): Promise<void> {
+    this.files.delete(key);
+  }
+
+  async freeBytes(): Promise<number | null> {
+    return this.free;
+  }
+}

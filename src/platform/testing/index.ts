@@ -7,7 +7,11 @@ import { FakeAudio } from "./audio";
 import { FakeClock } from "./clock";
 import { NodeCrypto } from "./crypto";
 import { FakeDevice } from "./device";
-import { nodeDownloads, type NodeDownloads } from "./downloads";
+import {
+  nodeDownloads,
+  type FakeDownloads,
+  type NodeDownloads,
+} from "./downloads";
 import { FakeLinks } from "./links";
 import { FakeNetwork } from "./network";
 import { FakePlainStore } from "./plainStore";
@@ -52,7 +56,7 @@ export interface TestingPlatform extends Platform {
   shortcuts: FakeShortcuts | null;
   plainStore: FakePlainStore;
   clock: FakeClock;
-  downloads: NodeDownloads;
+  downloads: NodeDownloads | FakeDownloads;
 }
 
 export function testingPlatform(

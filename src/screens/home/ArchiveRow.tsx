@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, View } from "react-native";
 
 import type { Episode, StationColors } from "../../station";
 
+import { MenuIcon } from "../MenuIcon";
 import { RadioIcon } from "../RadioIcon";
 import { layout, Logo, makeStyles, shownText, textStyles } from "../ui";
 
@@ -28,11 +29,14 @@ export const ArchiveRow = memo(function ArchiveRow({
   palette,
   onAccent,
   onOpen,
+  kept = false,
 }: {
   episode: Episode;
   palette: StationColors;
   onAccent: string;
   onOpen: (episode: Episode) => void;
+  /** Kept on the device: a small mark says so. */
+  kept?: boolean;
 }) {
   const styles = paletteStyles(palette);
   const date = shownText(episode.date);
@@ -50,6 +54,16 @@ export const ArchiveRow = memo(function ArchiveRow({
         {date !== "" ? <Text style={styles.sub}>{date}</Text> : null}
         {duration !== "" ? <Text style={styles.sub}>{duration}</Text> : null}
       </View>
+      {kept ? (
+        <View
+          accessible
+          accessibilityRole="image"
+          accessibilityLabel="Scaricata"
+          aria-label="Scaricata"
+        >
+          <MenuIcon name="down" color={palette.accent} size={20} />
+        </View>
+      ) : null}
       <View style={[shapes.disc, styles.disc]}>
         <RadioIcon name="play" color={onAccent} size={18} />
       </View>

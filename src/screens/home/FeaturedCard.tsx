@@ -38,6 +38,7 @@ import {
 } from "../ui";
 import { useController, useRadioApp } from "../useRadioApp";
 
+import { KeepAction } from "./KeepAction";
 import { seekKeyMove, seekValue } from "./scrolling";
 import { SeekTime } from "./SeekTime";
 import { SleepLine } from "./SleepLine";
@@ -247,6 +248,7 @@ export function FeaturedCard() {
         <Text style={styles.description}>{description}</Text>
       ) : null}
       <ShareAction episode={episode} />
+      {opened ? <KeepAction episode={episode} /> : null}
       {live || opened ? <ChatSlot episode={episode} /> : null}
     </View>
   );

@@ -98,8 +98,11 @@ export function LiveBadge() {
   const styles = paletteStyles(usePalette());
   const onAccent = useContrast();
   const live = useRadioApp((state) => liveEpisode(state.station));
+  // Shown as last received, the radio has no broadcast to offer.
   const hidden = useRadioApp(
-    (state) => state.openedEpisode !== null && !given(state.openedEpisode.live),
+    (state) =>
+      state.offline ||
+      (state.openedEpisode !== null && !given(state.openedEpisode.live)),
   );
   const playing = useRadioApp(livePlaying);
   const reconnecting = useRadioApp(liveReconnecting);

@@ -66,6 +66,14 @@ export function StationHome() {
   const palette = usePalette();
   const onAccent = useContrast();
   const items = useRadioApp(shownArchive);
+  // A text, so that the selection keeps its value while nothing kept changed.
+  const keptIds = useRadioApp((state) =>
+    state.kept
+      .filter((entry) => entry.site === state.station?.site)
+      .map((entry) => entry.episode.id)
+      .join(","),
+  );
+  const kept = useMemo(() => new Set(keptIds.split(",")), [keptIds]);
   const list = useRef<FlatList<Episode>>(null);
   const sight = useScrollSight((y) =>
     list.current?.scrollToOffset({ offset: y, animated: true }),
@@ -108,9 +116,10 @@ export function StationHome() {
         palette={palette}
         onAccent={onAccent}
         onOpen={open}
+        kept={kept.has(String(item.id))}
       />
     ),
-    [palette, onAccent, open],
+    [palette, onAccent, open, kept],
   );
   const top = useMemo(() => <HomeTop sight={sight} />, [sight]);
   const bottom = useMemo(() => <HomeBottom />, []);
@@ -121,6 +130,7 @@ export function StationHome() {
       data={items}
       keyExtractor={keyOf}
       renderItem={renderRow}
+      extraData={keptIds}
       ListHeaderComponent={top}
       ListFooterComponent={bottom}
       // A screen's worth of rows at first, then a few screens around the one in view.

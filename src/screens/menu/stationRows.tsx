@@ -13,8 +13,9 @@ import {
 
 import type { OwnIconName } from "../icons/ownIcons";
 import { identityKeys, MenuRow } from "../ui";
-import { useRadioApp } from "../useRadioApp";
+import { useController, useRadioApp } from "../useRadioApp";
 
+import { KEPT_SHEET_TITLE, KeptSheet } from "./KeptSheet";
 import { SleepTimerSheet } from "./SleepTimerSheet";
 
 /** What the menu hands to its radio's rows. */
@@ -33,6 +34,7 @@ export interface StationRowsProps {
 interface RowContext extends StationRowsProps {
   sleepLabel: string;
   openSleepSheet: () => void;
+  openKeptSheet: () => void;
 }
 
 interface Row {
@@ -105,6 +107,14 @@ const ROW_KINDS: readonly ((context: RowContext) => Row[])[] = [
       onPress: openSleepSheet,
     },
   ],
+  ({ openKeptSheet }) => [
+    {
+      key: "kept",
+      icon: "down",
+      label: KEPT_SHEET_TITLE,
+      onPress: openKeptSheet,
+    },
+  ],
   ({ profile, open }) => {
     const logout = profile?.logout;
     return logout
@@ -133,12 +143,14 @@ const ROW_KINDS: readonly ((context: RowContext) => Row[])[] = [
  * minutes left and opens its sheet from here.
  */
 export const StationRows = memo(function StationRows(props: StationRowsProps) {
+  const app = useController();
   const sleepLabel = useRadioApp(sleepRowLabel);
   const [sleepSheetOpen, setSleepSheetOpen] = useState(false);
   const context: RowContext = {
     ...props,
     sleepLabel,
     openSleepSheet: () => setSleepSheetOpen(true),
+    openKeptSheet: () => app.openKept(),
   };
   return (
     <>
@@ -164,6 +176,7 @@ export const StationRows = memo(function StationRows(props: StationRowsProps) {
         visible={sleepSheetOpen}
         onClose={() => setSleepSheetOpen(false)}
       />
+      <KeptSheet />
     </>
   );
 });

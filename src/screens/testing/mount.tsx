@@ -155,6 +155,7 @@ export interface ScriptedRadio extends Mounted {
 export async function mountAtScriptedRadio(
   extra: Record<string, unknown> = {},
   toHome = false,
+  platform: Partial<TestingPlatform> = {},
 ): Promise<ScriptedRadio> {
   const http = scriptedHttp();
   const site = siteOf(SCRIPTED_SITE, "Radio Uno", extra);
@@ -162,6 +163,7 @@ export async function mountAtScriptedRadio(
   const mounted = mount({
     http,
     stored: { [`push-enabled-${digest}`]: "no" },
+    platform,
   });
   await act(async () => {
     await serve(http, [site]);
