@@ -62,6 +62,7 @@ import {
 } from "./choice";
 import { CopyNotice } from "./copyNotice";
 import { KeptEpisodes } from "./kept";
+import { lastReceivedWriter, refreshWhenBack } from "./lastReceived";
 import { boundTo } from "./lifetime";
 import { followMotion } from "./motion";
 import {
@@ -264,6 +265,8 @@ export class RadioApp {
     this.cleanups.push(() => this.positions.dispose());
     this.cleanups.push(followRadioLinks(this));
     this.cleanups.push(this.keptEpisodes.follow());
+    this.store.react(lastReceivedWriter(this.platform.plainStore));
+    this.cleanups.push(refreshWhenBack(this));
     this.store.open();
 
     void this.positions.load();

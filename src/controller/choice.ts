@@ -7,6 +7,7 @@ import {
 } from "../station";
 import type { Stage } from "../records";
 
+import { networkFailure, openOffline } from "./lastReceived";
 import type { RadioApp } from "./RadioApp";
 import { message } from "./state";
 
@@ -103,6 +104,7 @@ export async function chooseSite(
       menuOpen: false,
       webUri: null,
       iconSheetVisible: false,
+      offline: false,
     });
     return station;
   } catch (failure) {
@@ -168,7 +170,9 @@ export async function resume(app: RadioApp): Promise<void> {
     await app.persist(station, stage);
   } catch (failure) {
     cancel.abort();
-    app.update({ errorMessage: message(failure) });
+    // Without a network the radio opens as it was last received.
+    const shown = networkFailure(app, failure) && (await openOffline(app));
+    if (!shown) app.update({ errorMessage: message(failure) });
   } finally {
     app.update({ booting: false });
   }

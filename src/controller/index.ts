@@ -61,3 +61,4 @@ export {
   type KeptEpisode,
   type KeptPhase,
 } from "./kept";
+export { OFFLINE_NOTICE, shownError } from "./lastReceived";

@@ -11,9 +11,12 @@ import {
   UNSAFE_REDIRECT,
   httpRefusal,
 } from "../platform/keeping";
+import { NO_NETWORK } from "../platform/httpFailures";
+import type { Http } from "../platform/types";
 import {
   FakeNetwork,
   FakePlainStore,
+  FakeStore,
   nodeDownloads,
   nodeHttp,
   testingPlatform,
@@ -26,6 +29,7 @@ import { KEPT_KEY } from "../records";
 import type { Episode } from "../station";
 
 import type { KeptEpisode } from "./kept";
+import { LAST_RECEIVED_KEY, OFFLINE_NOTICE, shownError } from "./lastReceived";
 import { RadioApp } from "./RadioApp";
 
 let net: Network;
@@ -53,18 +57,28 @@ function phone(
     plainStore?: FakePlainStore;
     network?: FakeNetwork;
     freeBytes?: () => number | null;
+    store?: FakeStore;
   } = {},
 ): Phone {
   const http = nodeHttp({ ca: net.ca });
+  const network = options.network ?? new FakeNetwork();
   const downloads = nodeDownloads({
     ca: net.ca,
     ...(options.folder !== undefined ? { folder: options.folder } : {}),
     ...(options.freeBytes ? { freeBytes: options.freeBytes } : {}),
   });
-  const platform = testingPlatform(http, {
+  // Without a network no request leaves, as on a phone in airplane mode.
+  const reachable: Http = {
+    fetch: (url, request) =>
+      network.online()
+        ? http.fetch(url, request)
+        : Promise.reject(new Error(NO_NETWORK)),
+  };
+  const platform = testingPlatform(reachable, {
     downloads,
     plainStore: options.plainStore ?? new FakePlainStore(),
-    network: options.network ?? new FakeNetwork(),
+    network,
+    ...(options.store ? { store: options.store } : {}),
   });
   const app = new RadioApp(platform, {
     centerOrigin: net.center.origin,
@@ -461,4 +475,56 @@ test("a kept episode plays from its file without the stream repair: a lost netwo
   );
   const replaced = player.calls.filter((call) => call.kind === "replace");
   expect(replaced).toHaveLength(1);
+});
+
+test("without a network the last radio opens as last received, its kept episode playable and no live badge; the network's return replaces it", async () => {
+  const store = new FakeStore();
+  const plainStore = new FakePlainStore();
+  const first = phone({ store, plainStore });
+  await opened(first);
+  const episode = shortest();
+  await first.app.keepEpisode(episode);
+  await until(first.app, () => entry(first.app)?.phase === "done");
+  const shown = {
+    name: first.app.state.station?.name,
+    archive: first.app.state.archive.map((item) => item.id),
+    week: first.app.state.week,
+  };
+  expect(plainStore.values.get(LAST_RECEIVED_KEY)).toBeDefined();
+  first.app.dispose();
+
+  const network = new FakeNetwork(false);
+  const second = phone({
+    store,
+    plainStore,
+    network,
+    folder: first.downloads.folder,
+  });
+  second.app.start();
+  await until(second.app, () => !second.app.state.booting);
+  const { state } = second.app;
+  expect(state.offline).toBe(true);
+  expect(shownError(state)).toBe(OFFLINE_NOTICE);
+  expect(state.stage).toBe("home");
+  expect(state.station?.name).toBe(shown.name);
+  expect(state.station?.live).toBeUndefined();
+  expect(state.archive.map((item) => item.id)).toEqual(shown.archive);
+  expect(state.week).toEqual(shown.week);
+  await until(second.app, () => entry(second.app)?.phase === "done");
+  await second.app.play(episode, true);
+  const replaced = second.platform.audio.player.calls.filter(
+    (call) => call.kind === "replace",
+  );
+  expect((replaced.at(-1) as { uri: string }).uri).toMatch(/^file:\/\//);
+  expect(shownError(second.app.state)).toBe(OFFLINE_NOTICE);
+
+  // A refresh that fails while offline leaves the copy as it is.
+  await second.app.refresh();
+  expect(second.app.state.offline).toBe(true);
+  network.set(true);
+  await until(second.app, () => !second.app.state.offline);
+  expect(shownError(second.app.state)).toBe("");
+  expect(second.app.state.station?.live).toMatchObject({
+    id: net.radio("aurora").station.live?.id,
+  });
 });

@@ -76,6 +76,7 @@ export async function refresh(app: RadioApp): Promise<void> {
         : {}),
       // The repair's sentence stays until the listener acts or sound returns.
       ...(app.repair.sentence === null ? { errorMessage: "" } : {}),
+      offline: false,
     });
   } catch (failure) {
     // While the stream is being repaired, "Riconnessione…" speaks for the connection, and the
@@ -83,7 +84,9 @@ export async function refresh(app: RadioApp): Promise<void> {
     if (
       app.stationGeneration === generation &&
       !app.state.reconnecting &&
-      app.repair.sentence === null
+      app.repair.sentence === null &&
+      // The radio shown as last received says so until a refresh succeeds.
+      !app.state.offline
     )
       app.update({ errorMessage: message(failure) });
   } finally {

@@ -14,6 +14,7 @@ import {
   livePlaying,
   liveReconnecting,
   pageOpen,
+  shownError,
 } from "../../controller";
 import { RECONNECTING_LABEL } from "../../playback";
 import { given } from "../../station";
@@ -40,7 +41,7 @@ import { useController, useRadioApp } from "../useRadioApp";
 
 /** The error line, first in the column; scrolled into view when a failure appears out of it. */
 export function HomeError({ sight }: { sight: ScrollSight }) {
-  const error = useRadioApp((state) => state.errorMessage);
+  const error = useRadioApp(shownError);
   // The column's first item: it starts at the content's top padding.
   const laidOut = useErrorInSight(error, sight, layout.content.padding);
   return <ErrorLine text={error} onLayout={laidOut} />;

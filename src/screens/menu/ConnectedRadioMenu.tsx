@@ -1,6 +1,6 @@
 import { useMemo } from "react";
 
-import { colors } from "../../controller";
+import { colors, shownError } from "../../controller";
 import { useController, useRadioApp } from "../useRadioApp";
 
 import { RadioMenu } from "./RadioMenu";
@@ -14,7 +14,7 @@ export function ConnectedRadioMenu() {
   const profile = useRadioApp((state) => state.profile);
   const address = useRadioApp((state) => state.address);
   const loading = useRadioApp((state) => state.loading);
-  const error = useRadioApp((state) => state.errorMessage);
+  const error = useRadioApp(shownError);
   const pushOn = useRadioApp((state) => state.pushOn);
   const pushBusy = useRadioApp((state) => state.pushBusy);
   const pinBusy = useRadioApp((state) => state.pinBusy);
