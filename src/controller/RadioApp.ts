@@ -22,6 +22,7 @@ import {
   type PlayerStatus,
   type SleepChoice,
 } from "../playback";
+import { readsWithin } from "../platform/storeFailures";
 import type { AudioPlayer, NotificationTap, Platform } from "../platform/types";
 import {
   addHome,
@@ -168,12 +169,15 @@ export class RadioApp {
     this.client = stationClient(http, {
       centerOrigin: settings.centerOrigin,
     });
-    const { store, crypto, device, push } = platform;
+    const { crypto, device, push } = platform;
+    // A store that never answers a read must not hold anything for ever.
+    const store = readsWithin(platform.store);
+    const plainStore = readsWithin(platform.plainStore);
     this.notifications = pushService(
       { http, store, crypto, device, push },
       settings.pushProjectId,
     );
-    this.savedRadios = savedRadiosWriter(platform.store, {
+    this.savedRadios = savedRadiosWriter(store, {
       get: () => this.state.radios,
       set: (radios) => this.update({ radios }),
     });
@@ -195,8 +199,8 @@ export class RadioApp {
       platform.appState,
     );
     this.sleep = new SleepTimers(this);
-    this.positions = new EpisodePositions(this, platform.plainStore);
-    this.speedSetting = new SpeedSetting(this, platform.plainStore);
+    this.positions = new EpisodePositions(this, plainStore);
+    this.speedSetting = new SpeedSetting(this, plainStore);
     this.keptEpisodes = new KeptEpisodes(this, platform);
   }
 
@@ -263,6 +267,9 @@ export class RadioApp {
       }),
     );
     this.cleanups.push(() => this.positions.dispose());
+    // A second browser tab writes the same storage: its saves are taken in as they land.
+    this.cleanups.push(this.savedRadios.follow());
+    this.cleanups.push(this.positions.follow());
     this.cleanups.push(followRadioLinks(this));
     this.cleanups.push(this.keptEpisodes.follow());
     this.store.react(lastReceivedWriter(this.platform.plainStore));

@@ -9,6 +9,13 @@ export const BROWSER_STORAGE_FULL =
   "Memoria del browser piena: libera spazio e riprova.";
 export const SAVE_FAILED = "Salvataggio non riuscito. Riprova.";
 export const READ_FAILED = "Lettura dei dati salvati non riuscita. Riprova.";
+export const STORE_TOO_SLOW = "Lettura dei dati salvati troppo lenta. Riprova.";
+
+/**
+ * How long a read may take. A store that never answers would otherwise hold the opening screen,
+ * and every save that must read first, for ever.
+ */
+export const STORE_READ_LIMIT_MS = 10000;
 
 /** Where the store lives: its full storage is told as the phone's or the browser's. */
 export type StoreHome = "phone" | "browser";
@@ -17,7 +24,7 @@ export type StoreHome = "phone" | "browser";
  * "full": no room for the write; "tooLarge": the stored value is too large to be read back (an
  * Android cursor window holds about 2 MB), so only a smaller one written over it helps.
  */
-export type StoreFailureKind = "full" | "tooLarge" | "other";
+export type StoreFailureKind = "full" | "tooLarge" | "slow" | "other";
 
 /** A failed store access, its `message` the sentence shown. */
 export class StoreFailure extends Error {
@@ -99,7 +106,9 @@ export function wordedStore<S extends Store | PlainStore>(
   store: S,
   home: StoreHome,
 ): Store & PlainStore {
+  const { onChange } = store;
   return {
+    ...(onChange ? { onChange: onChange.bind(store) } : {}),
     get: async (key) => {
       try {
         return await store.get(key);
@@ -114,5 +123,33 @@ export function wordedStore<S extends Store | PlainStore>(
         throw storeFailure(failure, "set", home);
       }
     },
+  };
+}
+
+/**
+ * The store whose reads fail as slow once `limit` ms pass without an answer; an answer that comes
+ * later is ignored. Writes are never cut short: one given up on could still land after a later
+ * one, and put an older text back.
+ */
+export function readsWithin<S extends Store | PlainStore>(
+  store: S,
+  limit = STORE_READ_LIMIT_MS,
+): Store & PlainStore {
+  const { onChange } = store;
+  return {
+    ...(onChange ? { onChange: onChange.bind(store) } : {}),
+    get: (key) => {
+      let timer: ReturnType<typeof setTimeout> | undefined;
+      const late = new Promise<never>((_, reject) => {
+        timer = setTimeout(
+          () => reject(new StoreFailure("slow", STORE_TOO_SLOW)),
+          limit,
+        );
+      });
+      return Promise.race([store.get(key), late]).finally(() =>
+        clearTimeout(timer),
+      );
+    },
+    set: (key, value) => store.set(key, value),
   };
 }

@@ -35,10 +35,17 @@ export interface Http {
 
 // --- store ------------------------------------------------------------------------------------
 
+/**
+ * Another writer of the same storage changed a key (the browser's other tabs); null when it
+ * cleared them all. A store without other writers has no `onChange`.
+ */
+export type StoreChangeListener = (key: string | null) => void;
+
 /** The secure key-value store of texts. */
 export interface Store {
   get(key: string): Promise<string | null>;
   set(key: string, value: string): Promise<void>;
+  onChange?(listener: StoreChangeListener): Unsubscribe;
 }
 
 /**
@@ -48,6 +55,7 @@ export interface Store {
 export interface PlainStore {
   get(key: string): Promise<string | null>;
   set(key: string, value: string): Promise<void>;
+  onChange?(listener: StoreChangeListener): Unsubscribe;
 }
 
 // --- crypto, device ---------------------------------------------------------------------------

@@ -1,8 +1,16 @@
-import type { AudioPlayer, PlainStore } from "../platform/types";
+import { tooLargeToRead } from "../platform/storeFailures";
+import type { AudioPlayer, PlainStore, Unsubscribe } from "../platform/types";
 import type { Episode, Station } from "../station";
 
 import type { PlayerState } from "./player";
 import { PlayingPosition } from "./playingPosition";
+import {
+  boundedPositions,
+  POSITIONS_MAX_BYTES,
+  positionKey,
+  utf8Length,
+  withChanges,
+} from "./positionsRecord";
 import { isLive, type ListeningSession } from "./session";
 import type { PlayerStatus } from "./status";
 
@@ -88,6 +96,11 @@ export function readPositions(text: string | null): Remembered[] {
   return (parsed as unknown[]).filter(isRemembered).slice(0, POSITIONS_KEPT);
 }
 
+/** The stored list as kept: readable entries, within the size bound. */
+function storedList(text: string | null): Remembered[] {
+  return boundedPositions(readPositions(text)).kept;
+}
+
 /** The list with `entry` first, and no other entry of its episode; the newest 300. */
 function withEntry(
   entries: readonly Remembered[],
@@ -119,6 +132,10 @@ export class EpisodePositions {
   /** The position of the episode playing, newer than its entry in the list, until folded in. */
   private current: Remembered | null = null;
   private readonly playing: PlayingPosition<Remembered>;
+  /** What this writer changed in the list and has not written yet, oldest change first. */
+  private readonly changes = new Map<string, Remembered | null>();
+  /** The stored list is over its bound, or too large to read back: it is written small at once. */
+  private rewrite = false;
   private loading: Promise<void> | null = null;
   private loaded = false;
   private dirty = false;
@@ -152,16 +169,26 @@ export class EpisodePositions {
       if (this.loading === loading) this.loading = null;
     };
     playing.catch(() => undefined);
-    const loading: Promise<void> = this.store
-      .get(POSITIONS_KEY)
-      .then((text) => {
-        const stored = readPositions(text);
-        if (small !== undefined) return this.merge(withEntry(stored, small));
-        return playing.then(
-          (entry) => this.merge(withEntry(stored, entry)),
-          failed,
-        );
-      }, failed);
+    const take = (stored: Remembered[]) => {
+      if (small !== undefined) return this.merge(withEntry(stored, small));
+      return playing.then(
+        (entry) => this.merge(withEntry(stored, entry)),
+        failed,
+      );
+    };
+    const loading: Promise<void> = this.store.get(POSITIONS_KEY).then(
+      (text) => {
+        if (text !== null && utf8Length(text) > POSITIONS_MAX_BYTES)
+          this.rewrite = true;
+        return take(storedList(text));
+      },
+      (failure: unknown) => {
+        // A record that can never be read back is replaced, or it would hold every write back.
+        if (!tooLargeToRead(failure)) return failed();
+        this.rewrite = true;
+        return take([]);
+      },
+    );
     this.loading = loading;
     return loading;
   }
@@ -169,6 +196,26 @@ export class EpisodePositions {
   dispose(): void {
     this.closed = true;
     this.pending = null;
+  }
+
+  /** Another writer of the same store (a second browser tab) changed the list: taken in. */
+  follow(): Unsubscribe {
+    const stop = this.store.onChange?.((key) => {
+      if (key !== null && key !== POSITIONS_KEY) return;
+      if (!this.loaded || this.closed) return;
+      this.store.get(POSITIONS_KEY).then(
+        (text) => {
+          if (this.closed) return;
+          this.entries = withChanges(
+            storedList(text),
+            this.changes,
+            POSITIONS_KEPT,
+          );
+        },
+        () => undefined,
+      );
+    });
+    return stop ?? (() => undefined);
   }
 
   /** The remembered position to start at, when it is more than 10 s from either end. */
@@ -341,6 +388,14 @@ export class EpisodePositions {
     )
       return;
     this.entries = withEntry(this.entries, entry);
+    this.changed(entry, entry);
+  }
+
+  /** Notes a change of the list for the next write, which lays it over what is stored then. */
+  private changed(of: Remembered, entry: Remembered | null): void {
+    const key = positionKey(of);
+    this.changes.delete(key);
+    this.changes.set(key, entry);
     this.dirty = true;
   }
 
@@ -349,7 +404,7 @@ export class EpisodePositions {
     const kept = this.entries.filter((e) => e.site !== site || e.id !== id);
     if (kept.length === this.entries.length) return;
     this.entries = kept;
-    this.dirty = true;
+    this.changed({ site, id, position: 0, duration: 0 }, null);
     this.save(true);
   }
 
@@ -387,14 +442,32 @@ export class EpisodePositions {
           this.dirty = true;
           return;
         }
-        return this.store
-          .set(POSITIONS_KEY, JSON.stringify(this.entries))
-          .then(() => this.playing.listWritten());
+        return this.writeList().then(() => this.playing.listWritten());
       })
       .catch(() => {
         // Positions are a convenience: a failed write is retried with the next one.
         this.dirty = true;
       });
+  }
+
+  /**
+   * Writes the list as the store holds it now (another writer may have changed it since it was
+   * read) with this writer's changes laid over it, bounded in size.
+   */
+  private async writeList(): Promise<void> {
+    const sent = new Map(this.changes);
+    const stored = await this.store.get(POSITIONS_KEY).then(
+      storedList,
+      // Too large to read: replaced. Unread for another reason: the list as read before.
+      (failure: unknown) => (tooLargeToRead(failure) ? [] : this.entries),
+    );
+    const { kept, text } = boundedPositions(
+      withChanges(stored, sent, POSITIONS_KEPT),
+    );
+    await this.store.set(POSITIONS_KEY, text);
+    for (const [key, entry] of sent)
+      if (this.changes.get(key) === entry) this.changes.delete(key);
+    this.entries = withChanges(kept, this.changes, POSITIONS_KEPT);
   }
 
   private merge(stored: Remembered[]): void {
@@ -405,6 +478,11 @@ export class EpisodePositions {
     );
     this.entries = [...taken, ...older].slice(0, POSITIONS_KEPT);
     this.loaded = true;
+    if (this.rewrite) {
+      this.rewrite = false;
+      this.dirty = true;
+      this.save(true);
+    }
   }
 
   private seekWhenLoaded(status: PlayerStatus): void {

@@ -1,4 +1,10 @@
-import { membersOf, orderedObject, readJson, writeJson } from "./json";
+import {
+  membersOf,
+  orderedObject,
+  readJson,
+  wholeElements,
+  writeJson,
+} from "./json";
 
 describe("readJson", () => {
   test.each([
@@ -108,5 +114,40 @@ describe("writeJson", () => {
       ["2", "due"],
       ["tre", 3],
     ]);
+  });
+});
+
+describe("wholeElements of a list cut short", () => {
+  test.each<[string, string, string[] | null]>([
+    [
+      "cut inside the third entry",
+      '[{"a":1},{"b":2},{"c":',
+      ['{"a":1}', '{"b":2}'],
+    ],
+    [
+      "cut right after an entry",
+      '[{"a":1},{"b":[2]}',
+      ['{"a":1}', '{"b":[2]}'],
+    ],
+    ["cut inside a text", '[{"a":1},{"b":"x', ['{"a":1}']],
+    [
+      "brackets, commas and quotes inside texts",
+      '[{"a":"],{\\"}"},{"b":"\\\\"},{"c',
+      ['{"a":"],{\\"}"}', '{"b":"\\\\"}'],
+    ],
+    ["a number at the cut may be cut itself", "[1,2", ["1"]],
+    ["white space around", ' [ {"a":1} , {"b":2} ', ['{"a":1}', '{"b":2}']],
+    ["a whole list", '[{"a":1},{"b":2}]', ['{"a":1}', '{"b":2}']],
+    ["an empty list", "[]", []],
+    ["only the opening", "[", []],
+    ["an object", '{"a":[1,2]}', null],
+    ["the empty text", "", null],
+  ])("%s", (_case, text, elements) => {
+    expect(wholeElements(text)).toEqual(elements);
+  });
+
+  test("a list nested far deeper than a stack is walked without one", () => {
+    const deep = `${"[".repeat(100_000)}${"]".repeat(100_000)}`;
+    expect(wholeElements(`[${deep},${deep.slice(0, 1000)}`)).toEqual([deep]);
   });
 });

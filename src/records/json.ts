@@ -214,3 +214,45 @@ class Reader {
     while (WHITE_SPACE.has(this.text[this.at] ?? "")) this.at += 1;
   }
 }
+
+/**
+ * The texts of the elements of a JSON array cut short (a torn write), each whole and in order,
+ * up to the last one that closed before the cut; null when the text opens no array. An element
+ * is whole when its brackets and quotes close; whether it is valid JSON is the reader's to say.
+ */
+export function wholeElements(text: string): string[] | null {
+  let at = 0;
+  while (WHITE_SPACE.has(text[at] ?? "")) at += 1;
+  if (text[at] !== "[") return null;
+  at += 1;
+  const elements: string[] = [];
+  let start = at;
+  let depth = 0;
+  let inString = false;
+  for (; at < text.length; at += 1) {
+    const char = text[at];
+    if (inString) {
+      if (char === "\\") at += 1;
+      else if (char === '"') inString = false;
+      continue;
+    }
+    if (char === '"') inString = true;
+    else if (char === "[" || char === "{") depth += 1;
+    else if (char === "]" || char === "}") {
+      if (depth === 0) {
+        // The array's own end: its last element is whole.
+        const last = text.slice(start, at).trim();
+        if (last !== "") elements.push(last);
+        return elements;
+      }
+      depth -= 1;
+    } else if (char === "," && depth === 0) {
+      elements.push(text.slice(start, at).trim());
+      start = at + 1;
+    }
+  }
+  // Cut right after an element: an object or array that closed is whole, a number may not be.
+  const tail = text.slice(start).trim();
+  if (depth === 0 && !inString && /[}\]]$/.test(tail)) elements.push(tail);
+  return elements;
+}

@@ -544,3 +544,99 @@ describe("texts of any length", () => {
     ]);
   });
 });
+
+describe("a torn list", () => {
+  const tre = { site: "https://tre.example/", name: "Tre", stage: "home" };
+  const quattro = {
+    site: "https://quattro.example/",
+    name: "Quattro",
+    stage: "notifications",
+  };
+  const due = { site: "https://due.example/", name: "Due", stage: "home" };
+  const uno = { site: "https://uno.example/", name: "Uno" };
+  const whole = JSON.stringify([tre, quattro, due]);
+  /** Cut inside the entry of Due. */
+  const torn = whole.slice(0, whole.indexOf('"Due"'));
+
+  test("its whole entries show at start and the next save keeps them, with one copy of the raw value", async () => {
+    const store = new FakeStore({ "saved-radios": torn });
+    const list = heldList();
+    const writer = savedRadiosWriter(store, list);
+    await writer.load();
+    expect(list.get()).toEqual([tre, quattro]);
+    expect(store.writtenKeys).toEqual([]);
+
+    await writer.persist(uno, "account");
+    expect(JSON.parse(store.values.get("saved-radios")!)).toEqual([
+      tre,
+      quattro,
+      { ...uno, stage: "account" },
+    ]);
+    expect(store.values.get("saved-radios-unreadable")).toBe(torn);
+  });
+
+  test("a second torn value keeps the first one's copy and gives up its own whole entries", async () => {
+    const store = new FakeStore({ "saved-radios": torn });
+    const writer = savedRadiosWriter(store, heldList());
+    await writer.persist(uno, "account");
+    const secondTorn = JSON.stringify([due, tre]).slice(0, -5);
+    store.values.set("saved-radios", secondTorn);
+
+    const list = heldList();
+    await savedRadiosWriter(store, list).persist(uno, "home");
+    expect(store.values.get("saved-radios-unreadable")).toBe(torn);
+    expect(JSON.parse(store.values.get("saved-radios")!)).toEqual([
+      due,
+      { ...uno, stage: "home" },
+    ]);
+  });
+
+  test("a stored object, no list at all, gives up nothing and is kept", async () => {
+    const object = JSON.stringify(tre);
+    const store = new FakeStore({ "saved-radios": object });
+    const list = heldList();
+    await savedRadiosWriter(store, list).persist(uno, "home");
+    expect(list.get()).toEqual([{ ...uno, stage: "home" }]);
+    expect(store.values.get("saved-radios-unreadable")).toBe(object);
+  });
+});
+
+describe("two writers on one store", () => {
+  test("each save merges what the other saved; neither loses the other's radio or stage", async () => {
+    const first = new FakeStore();
+    const second = first.secondWriter();
+    const one = savedRadiosWriter(first, heldList());
+    const two = savedRadiosWriter(second, heldList());
+    await one.load();
+    await two.load();
+    await one.persist(alfa, "account");
+    await two.persist(beta, "home");
+    await one.persist(alfa, "notifications");
+    expect(JSON.parse(first.values.get("saved-radios")!)).toEqual([
+      { site: beta.site, name: beta.name, stage: "home" },
+      { ...alfa, stage: "notifications" },
+    ]);
+  });
+
+  test("a follower takes the other's saves in as they land, until it stops following", async () => {
+    const first = new FakeStore();
+    const list = heldList();
+    const follower = savedRadiosWriter(first.secondWriter(), list);
+    const stop = follower.follow();
+    await follower.load();
+    await savedRadiosWriter(first, heldList()).persist(alfa, "home");
+    await settle();
+    expect(list.get()).toEqual([{ ...alfa, stage: "home" }]);
+    await follower.persist(beta, "account");
+    await settle();
+    expect(list.changes).toHaveLength(2);
+
+    stop();
+    await savedRadiosWriter(first, heldList([radio(alfa.site)])).persist(
+      radio("https://gamma.example/"),
+      "home",
+    );
+    await settle();
+    expect(list.changes).toHaveLength(2);
+  });
+});

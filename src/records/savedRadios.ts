@@ -1,7 +1,13 @@
 import { ADDRESS_MAX_LENGTH, radioShortcut, storedName } from "../station";
-import type { Store } from "../platform/types";
+import type { Store, Unsubscribe } from "../platform/types";
 
-import { membersOf, orderedObject, readJson, writeJson } from "./json";
+import {
+  membersOf,
+  orderedObject,
+  readJson,
+  wholeElements,
+  writeJson,
+} from "./json";
 
 /** The onboarding step reached at a radio. */
 export type Stage = "account" | "notifications" | "home";
@@ -36,6 +42,18 @@ export const SAVED_RADIOS_KEY = "saved-radios";
 /** Where a stored list that could not be read is kept before a new list replaces it. */
 export const UNREADABLE_RADIOS_KEY = "saved-radios-unreadable";
 export const SELECTED_RADIO_KEY = "selected-radio";
+
+/**
+ * The list as stored now, merged by site with the one in memory: the stored entry of a site
+ * wins, an entry only in memory stays, ahead of the stored ones (it was saved before them).
+ */
+export function mergedRadios(
+  stored: readonly SavedRadio[],
+  memory: readonly SavedRadio[],
+): readonly SavedRadio[] {
+  const sites = new Set(stored.map((radio) => radio.site));
+  return [...memory.filter((radio) => !sites.has(radio.site)), ...stored];
+}
 
 /** "notifications" and "home" exactly; anything else is the first step. */
 export function savedStage(value: unknown): Stage {
@@ -93,8 +111,10 @@ export interface RadioList {
  * choice and a step change) keep both updates. The list is replaced inside the job, before the
  * next one reads it.
  *
- * The stored list is never written over unread: until a read has taken it in (or found none),
- * a save reads it first, and a value that still cannot be read is kept under a key of its own.
+ * Each save reads the stored list again and merges it by site first: another writer of the
+ * store (a second browser tab) may have saved a radio meanwhile. The stored list is never
+ * written over unread: until a read has taken it in (or found none), a save that cannot read it
+ * fails; a torn value gives up its whole entries and is kept once under a key of its own.
  */
 export class SavedRadiosWriter {
   private tail: Promise<unknown> = Promise.resolve();
@@ -115,7 +135,7 @@ export class SavedRadiosWriter {
     stage: Stage,
   ): Promise<readonly SavedRadio[]> {
     return this.enqueue(async () => {
-      if (!this.taken) await this.take(true);
+      await this.take(true);
       const next = rememberRadio(this.list.get(), savedEntry(station, stage));
       // A record the store holds already, to the character, is not written again: a keystore
       // write is slow, and the resume saves what it has just read.
@@ -150,18 +170,48 @@ export class SavedRadiosWriter {
     });
   }
 
-  /** Reads the stored list into memory; before a save, keeps a value it cannot read. */
+  /** Another writer of the same store changed the list (a second tab): merged in as it lands. */
+  follow(): Unsubscribe {
+    const stop = this.store.onChange?.((key) => {
+      if (key !== null && key !== SAVED_RADIOS_KEY) return;
+      this.enqueue(() => this.take(false)).catch(() => undefined);
+    });
+    return stop ?? (() => undefined);
+  }
+
+  /**
+   * Reads the stored list and merges it into memory. Before a save, a value it cannot read is
+   * kept (when no copy is kept already), and a read that fails once the list has been taken
+   * leaves the save to go on from memory.
+   */
   private async take(beforeSave: boolean): Promise<void> {
-    const stored = await this.store.get(SAVED_RADIOS_KEY);
+    let stored: string | null;
+    try {
+      stored = await this.store.get(SAVED_RADIOS_KEY);
+    } catch (failure) {
+      if (beforeSave && this.taken) return;
+      throw failure;
+    }
+    if (this.taken && stored === this.listText) return;
     const read = readSavedRadios(stored);
     if (read === "unreadable") {
+      this.merge(salvagedRadios(stored ?? ""));
       if (!beforeSave) return;
-      await this.store.set(UNREADABLE_RADIOS_KEY, stored ?? "");
+      // A second torn value must not take the place of the first one's copy.
+      const copy = await this.store.get(UNREADABLE_RADIOS_KEY);
+      if (copy === null || copy === "")
+        await this.store.set(UNREADABLE_RADIOS_KEY, stored ?? "");
     } else if (read !== "none") {
-      this.list.set(read);
-      this.listText = stored;
+      this.merge(read);
     }
+    this.listText = stored;
     this.taken = true;
+  }
+
+  private merge(stored: readonly SavedRadio[]): void {
+    const held = this.list.get();
+    const merged = mergedRadios(stored, held);
+    if (writeJson(merged) !== writeJson(held)) this.list.set(merged);
   }
 
   private enqueue<T>(job: () => Promise<T>): Promise<T> {
@@ -240,6 +290,31 @@ export async function loadSavedRadios(
   return typeof read === "string" ? radios : read;
 }
 
+/** The entries of a list cut short (a torn write) that stand whole before the cut. */
+export function salvagedRadios(stored: string): readonly SavedRadio[] {
+  const whole = wholeElements(stored) ?? [];
+  const kept: SavedRadio[] = [];
+  for (const text of whole) {
+    let element: unknown;
+    try {
+      element = readJson(text);
+    } catch {
+      break;
+    }
+    const entry = storedEntry(element);
+    if (entry) kept.push(entry);
+  }
+  return withoutRepeats(kept);
+}
+
+// The list never holds one site twice; the later entry is the one saved more recently.
+function withoutRepeats(kept: readonly SavedRadio[]): SavedRadio[] {
+  return kept.filter(
+    (entry, index) =>
+      !kept.slice(index + 1).some((later) => later.site === entry.site),
+  );
+}
+
 /**
  * A stored "saved-radios" value: its list; "none" when nothing is stored; "unreadable" when it
  * is no JSON array (a torn write, say), which a new list must not replace unkept.
@@ -259,9 +334,5 @@ export function readSavedRadios(
     const entry = storedEntry(element);
     return entry ? [entry] : [];
   });
-  // The list never holds one site twice; the later entry is the one saved more recently.
-  return kept.filter(
-    (entry, index) =>
-      !kept.slice(index + 1).some((later) => later.site === entry.site),
-  );
+  return withoutRepeats(kept);
 }

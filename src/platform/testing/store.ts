@@ -4,7 +4,7 @@ import {
   SAVE_FAILED,
   StoreFailure,
 } from "../storeFailures";
-import type { Store } from "../types";
+import type { Store, StoreChangeListener, Unsubscribe } from "../types";
 
 export type StoreOperation = "get" | "set";
 
@@ -41,13 +41,16 @@ interface FailureRule {
  */
 export class FakeStore implements Store {
   /** The stored texts, as the phone would keep them. */
-  readonly values = new Map<string, string>();
+  readonly values: Map<string, string>;
   /** Every access that has finished, in order. */
   readonly accesses: StoreAccess[] = [];
   /** Accesses waiting while the store is held, in the order they were asked. */
   readonly pending: PendingAccess[] = [];
   private held = false;
   private full = false;
+  /** Every writer of this storage, this one included. */
+  private readonly writers: FakeStore[];
+  private readonly listeners = new Set<StoreChangeListener>();
   private readonly rules: FailureRule[] = [];
   /**
    * A stored text longer than this cannot be read back, as an Android cursor window (about
@@ -55,9 +58,34 @@ export class FakeStore implements Store {
    */
   maxReadable = Infinity;
 
-  constructor(initial: Readonly<Record<string, string>> = {}) {
+  constructor(
+    initial: Readonly<Record<string, string>> = {},
+    sameStorageAs?: FakeStore,
+  ) {
+    this.values = sameStorageAs?.values ?? new Map();
+    this.writers = sameStorageAs?.writers ?? [];
+    this.writers.push(this);
     for (const [key, value] of Object.entries(initial))
       this.values.set(key, value);
+  }
+
+  /**
+   * Another writer of the same storage, as a second browser tab is: each is told of the other's
+   * writes (a turn after they land), never of its own.
+   */
+  secondWriter(): this {
+    const Writer = this.constructor as new (
+      initial: Readonly<Record<string, string>>,
+      sameStorageAs: FakeStore,
+    ) => this;
+    return new Writer({}, this);
+  }
+
+  onChange(listener: StoreChangeListener): Unsubscribe {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
   }
 
   /**
@@ -152,6 +180,7 @@ export class FakeStore implements Store {
         if (value !== undefined) {
           this.values.set(key, value);
           this.accesses.push({ operation, key, value, failed: false });
+          this.told(key);
           resolve(null);
         } else {
           this.accesses.push({ operation, key, value: stored, failed: false });
@@ -165,6 +194,15 @@ export class FakeStore implements Store {
       if (this.held) this.pending.push(access);
       else finish();
     });
+  }
+
+  private told(key: string): void {
+    for (const writer of this.writers) {
+      if (writer === this) continue;
+      void Promise.resolve().then(() => {
+        for (const listener of [...writer.listeners]) listener(key);
+      });
+    }
   }
 
   private takeFailure(

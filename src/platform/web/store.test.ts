@@ -30,3 +30,43 @@ test("a storage the browser refuses fails the call instead of throwing at it", a
     "Salvataggio non riuscito. Riprova.",
   );
 });
+
+/** A "storage" event as the browser fires it in the other tabs of the origin. */
+function storageEvent(key: string | null, storageArea: unknown): Event {
+  return Object.assign(new Event("storage"), { key, storageArea });
+}
+
+test("a second tab on the same storage hears of the first one's writes under the app's keys", async () => {
+  const storage = new MemoryStorage();
+  const first = webStore(
+    () => storage as unknown as Storage,
+    new EventTarget(),
+  );
+  const secondWindow = new EventTarget();
+  const second = webStore(() => storage as unknown as Storage, secondWindow);
+  const heard: (string | null)[] = [];
+  const stop = second.onChange?.((key) => heard.push(key));
+
+  await first.set("saved-radios", '[{"site":"https://uno.example/"}]');
+  secondWindow.dispatchEvent(
+    storageEvent(`${STORE_PREFIX}saved-radios`, storage),
+  );
+  expect(heard).toEqual(["saved-radios"]);
+  await expect(second.get("saved-radios")).resolves.toBe(
+    '[{"site":"https://uno.example/"}]',
+  );
+
+  // Another site's key and another storage area are not the app's; a clearing is of every key.
+  secondWindow.dispatchEvent(storageEvent("altro", storage));
+  secondWindow.dispatchEvent(
+    storageEvent(`${STORE_PREFIX}saved-radios`, new MemoryStorage()),
+  );
+  secondWindow.dispatchEvent(storageEvent(null, storage));
+  expect(heard).toEqual(["saved-radios", null]);
+
+  stop?.();
+  secondWindow.dispatchEvent(
+    storageEvent(`${STORE_PREFIX}saved-radios`, storage),
+  );
+  expect(heard).toEqual(["saved-radios", null]);
+});
