@@ -9,7 +9,7 @@ import type {
   NetworkStatus,
   PlainStore,
 } from "../platform/types";
-import { NO_AUDIO_MESSAGE, UNSAFE_AUDIO_MESSAGE } from "../playback";
+import { isLive, NO_AUDIO_MESSAGE, UNSAFE_AUDIO_MESSAGE } from "../playback";
 import {
   KEPT_KEY,
   KEPT_LIMIT,
@@ -146,7 +146,7 @@ export class KeptEpisodes {
     const station = this.host.state.station;
     if (this.closed || !station) return;
     try {
-      if (given(episode.live)) throw new Error(LIVE_NOT_KEPT);
+      if (isLive(episode, station)) throw new Error(LIVE_NOT_KEPT);
       audioOf(episode);
       if (keptOf(this.host.state.kept, station.site, episode.id)) return;
       if (this.records.length >= KEPT_LIMIT) throw new Error(TOO_MANY_KEPT);

@@ -10,6 +10,7 @@ import {
 
 import {
   homeAppearance,
+  isLive,
   liveEpisode,
   livePlaying,
   liveReconnecting,
@@ -103,7 +104,8 @@ export function LiveBadge() {
   const hidden = useRadioApp(
     (state) =>
       state.offline ||
-      (state.openedEpisode !== null && !given(state.openedEpisode.live)),
+      (state.openedEpisode !== null &&
+        !isLive(state.openedEpisode, state.station)),
   );
   const playing = useRadioApp(livePlaying);
   const reconnecting = useRadioApp(liveReconnecting);
