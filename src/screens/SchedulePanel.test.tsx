@@ -2,7 +2,11 @@ import { fireEvent, render, screen } from "@testing-library/react-native";
 import { Text, View } from "react-native";
 
 import type { ScheduleDay, StationColors, Week } from "../station";
-import { SchedulePanel, type SchedulePanelProps } from "./SchedulePanel";
+import {
+  SchedulePanel,
+  weekPieces,
+  type SchedulePanelProps,
+} from "./SchedulePanel";
 
 const colors: StationColors = {
   base: "#FFFCF7",
@@ -173,5 +177,61 @@ test("a palette with only base and accent leaves the other colours unset", () =>
   expect(JSON.stringify(view.toJSON())).not.toContain("undefined");
   expect(screen.getByText("Rassegna")).not.toHaveStyle({
     color: expect.anything(),
+  });
+});
+
+describe("a long week", () => {
+  const events = (prefix: string, count: number) =>
+    Array.from({ length: count }, (_, n) => ({
+      id: `${prefix}${n}`,
+      time: "10:00",
+      title: `${prefix} ${n}`,
+    }));
+  const long: Week = {
+    timezone: "Europe/Rome",
+    days: labels.map((_, n) => day(n, events(labels[n] ?? "", 500))),
+  };
+
+  test("is cut into pieces that keep every event once, in order, with each card's top and bottom", () => {
+    const pieces = weekPieces({
+      timezone: "Europe/Rome",
+      days: [
+        day(0, events("oggi", 13)),
+        day(1, events("b", 5)),
+        day(2, []),
+        day(3, events("d", 1)),
+        ...[4, 5, 6].map((n) => day(n, events(`x${n}`, 2))),
+      ],
+    });
+    expect(
+      pieces.map((piece) => [
+        piece.today,
+        piece.first,
+        piece.last,
+        piece.spaced,
+      ]),
+    ).toEqual([
+      [true, true, false, false],
+      [true, false, false, false],
+      [true, false, true, false],
+      [false, true, false, true],
+      [false, false, true, false],
+      [false, true, true, true],
+    ]);
+    const today = pieces
+      .filter((piece) => piece.today)
+      .flatMap((piece) => piece.events[0] ?? [])
+      .map((event) => event.id);
+    expect(today).toEqual(events("oggi", 13).map((event) => event.id));
+    expect(pieces[4]?.events.map((list) => list.length)).toEqual([1, 0, 0]);
+  });
+
+  test("draws the first pieces only, not its 3,500 events", () => {
+    draw({ week: long });
+    expect(screen.getByText("Oggi 0")).toBeTruthy();
+    expect(screen.getByRole("header", { name: "Oggi" })).toBeTruthy();
+    const drawn = screen.UNSAFE_getAllByType(Text).length;
+    expect(drawn).toBeLessThan(100);
+    expect(screen.queryByText("Oggi 499")).toBeNull();
   });
 });

@@ -1,9 +1,22 @@
 // The week schedule: today in a large card, the six days after it in two rows of three.
 // On an episode page it folds away under its heading.
-import { memo, useState, type ReactElement } from "react";
-import { Image, Pressable, StyleSheet, Text, View } from "react-native";
+import { memo, useCallback, useMemo, useState } from "react";
+import {
+  FlatList,
+  Image,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type ListRenderItem,
+} from "react-native";
 
-import type { ScheduleDay, StationColors, Week } from "../station";
+import type {
+  ScheduleDay,
+  ScheduleEvent,
+  StationColors,
+  Week,
+} from "../station";
 import {
   BOLD,
   headingLevel,
@@ -42,6 +55,21 @@ const shapes = StyleSheet.create({
   noneToday: { fontSize: type.detail },
   noneOther: { fontSize: type.note },
   row: { flexDirection: "row", alignItems: "stretch", gap: space.xs },
+  spaced: { marginTop: space.lg },
+  // A card drawn in pieces: the pieces between its top and its bottom are open there.
+  openTop: {
+    borderTopWidth: 0,
+    borderTopLeftRadius: 0,
+    borderTopRightRadius: 0,
+    paddingTop: 0,
+  },
+  gapToday: { paddingBottom: space.lg },
+  gapOther: { paddingBottom: space.sm },
+  openBottom: {
+    borderBottomWidth: 0,
+    borderBottomLeftRadius: 0,
+    borderBottomRightRadius: 0,
+  },
   panel: { marginTop: space.lg, gap: space.lg },
   toggle: {
     minHeight: 48,
@@ -66,71 +94,228 @@ const paletteStyles = makeStyles((palette) => {
   };
 });
 
-export function dayCard(
-  day: ScheduleDay,
+/** Events drawn per piece of a card: a screen's worth at most, so a long day is drawn in parts. */
+const TODAY_EVENTS_PER_PIECE = 6;
+const OTHER_EVENTS_PER_PIECE = 4;
+
+/**
+ * One piece of the week as the list draws it: a run of events of today's card, or the same run
+ * of the three cards of a row, with the cards' tops on the first piece and their bottoms on the
+ * last. A week of a few events a day is one piece per card row, as it always was.
+ */
+interface Piece {
+  key: string;
+  today: boolean;
+  days: ScheduleDay[];
+  /** Per day, the events of this piece. */
+  events: ScheduleEvent[][];
+  first: boolean;
+  last: boolean;
+  /** The first piece of a card row after the first row: the gap above it. */
+  spaced: boolean;
+}
+
+function piecesOf(
+  days: ScheduleDay[],
   today: boolean,
-  colors: StationColors,
-): ReactElement {
+  spaced: boolean,
+): Piece[] {
+  const size = today ? TODAY_EVENTS_PER_PIECE : OTHER_EVENTS_PER_PIECE;
+  const longest = Math.max(1, ...days.map((day) => day.events.length));
+  const count = Math.ceil(longest / size);
+  return Array.from({ length: count }, (_, n) => ({
+    key: `${days.map((day) => day.date).join(" ")}#${n}`,
+    today,
+    days,
+    events: days.map((day) => day.events.slice(n * size, (n + 1) * size)),
+    first: n === 0,
+    last: n === count - 1,
+    spaced: spaced && n === 0,
+  }));
+}
+
+/** The week in pieces, in drawing order: today's card, then two rows of three. */
+export function weekPieces(week: Week): Piece[] {
+  const [first, ...rest] = week.days;
+  if (first === undefined) return [];
+  return [
+    ...piecesOf([first], true, false),
+    ...piecesOf(rest.slice(0, 3), false, true),
+    ...piecesOf(rest.slice(3, 6), false, true),
+  ];
+}
+
+function EventEntry({
+  event,
+  today,
+  colors,
+}: {
+  event: ScheduleEvent;
+  today: boolean;
+  colors: StationColors;
+}) {
   const styles = paletteStyles(colors);
   return (
-    <View
-      key={day.date}
-      style={[shapes.card, styles.card, today ? shapes.today : shapes.other]}
-    >
-      <Text
-        accessibilityRole="header"
-        {...headingLevel(3)}
-        style={[
-          shapes.label,
-          today ? shapes.labelToday : shapes.labelOther,
-          styles.head,
-        ]}
-      >
-        {day.label}
-      </Text>
-      {day.events.length > 0 ? (
-        day.events.map((event) => (
-          <View
-            key={event.id}
-            style={today ? shapes.entryToday : shapes.entryOther}
-          >
-            {typeof event.cover === "string" && event.cover !== "" ? (
-              <Image
-                source={{ uri: event.cover }}
-                accessible
-                accessibilityRole="image"
-                accessibilityLabel={`Copertina di ${event.title}`}
-                resizeMode="contain"
-                style={shapes.cover}
-              />
-            ) : null}
-            <View style={shapes.text}>
-              <Text style={[shapes.time, styles.time]}>{event.time}</Text>
-              <Text
-                style={[
-                  today ? shapes.titleToday : shapes.titleOther,
-                  styles.text,
-                ]}
-              >
-                {event.title}
-              </Text>
-            </View>
-          </View>
-        ))
-      ) : (
-        <Text style={[today ? shapes.noneToday : shapes.noneOther, styles.sub]}>
-          Nessuna trasmissione in programma
+    <View style={today ? shapes.entryToday : shapes.entryOther}>
+      {typeof event.cover === "string" && event.cover !== "" ? (
+        <Image
+          source={{ uri: event.cover }}
+          accessible
+          accessibilityRole="image"
+          accessibilityLabel={`Copertina di ${event.title}`}
+          resizeMode="contain"
+          style={shapes.cover}
+        />
+      ) : null}
+      <View style={shapes.text}>
+        <Text style={[shapes.time, styles.time]}>{event.time}</Text>
+        <Text
+          style={[today ? shapes.titleToday : shapes.titleOther, styles.text]}
+        >
+          {event.title}
         </Text>
-      )}
+      </View>
     </View>
   );
 }
 
-function cardRow(days: ScheduleDay[], colors: StationColors): ReactElement {
+/** One day's part of a piece: the card's top with its label on the first piece, its bottom on the last. */
+function CardPart({
+  day,
+  events,
+  piece,
+  colors,
+}: {
+  day: ScheduleDay;
+  events: ScheduleEvent[];
+  piece: Piece;
+  colors: StationColors;
+}) {
+  const styles = paletteStyles(colors);
+  const { today, first, last } = piece;
   return (
-    <View style={shapes.row}>
-      {days.map((day) => dayCard(day, false, colors))}
+    <View
+      style={[
+        shapes.card,
+        styles.card,
+        today ? shapes.today : shapes.other,
+        first ? null : shapes.openTop,
+        last
+          ? null
+          : [shapes.openBottom, today ? shapes.gapToday : shapes.gapOther],
+      ]}
+    >
+      {first ? (
+        <Text
+          accessibilityRole="header"
+          {...headingLevel(3)}
+          style={[
+            shapes.label,
+            today ? shapes.labelToday : shapes.labelOther,
+            styles.head,
+          ]}
+        >
+          {day.label}
+        </Text>
+      ) : null}
+      {events.map((event) => (
+        <EventEntry
+          key={event.id}
+          event={event}
+          today={today}
+          colors={colors}
+        />
+      ))}
+      {first && day.events.length === 0 ? (
+        <Text style={[today ? shapes.noneToday : shapes.noneOther, styles.sub]}>
+          Nessuna trasmissione in programma
+        </Text>
+      ) : null}
     </View>
+  );
+}
+
+function samePiece(
+  before: { piece: Piece; colors: StationColors },
+  after: { piece: Piece; colors: StationColors },
+): boolean {
+  const a = before.piece;
+  const b = after.piece;
+  return (
+    before.colors === after.colors &&
+    a.key === b.key &&
+    a.first === b.first &&
+    a.last === b.last &&
+    a.spaced === b.spaced &&
+    a.days.every((day, i) => {
+      const other = b.days[i];
+      return (
+        other !== undefined && (day === other || day.label === other.label)
+      );
+    }) &&
+    a.events.every((events, i) => {
+      const other = b.events[i];
+      return (
+        other !== undefined &&
+        events.length === other.length &&
+        events.every((event, j) => event === other[j]) &&
+        (a.days[i]?.events.length === 0) === (b.days[i]?.events.length === 0)
+      );
+    })
+  );
+}
+
+/** A piece of the week: the events of a refresh that did not change them keep it undrawn. */
+const PieceView = memo(function PieceView({
+  piece,
+  colors,
+}: {
+  piece: Piece;
+  colors: StationColors;
+}) {
+  const parts = piece.days.map((day, i) => (
+    <CardPart
+      key={day.date}
+      day={day}
+      events={piece.events[i] ?? []}
+      piece={piece}
+      colors={colors}
+    />
+  ));
+  return (
+    <View
+      style={[
+        piece.today ? null : shapes.row,
+        piece.spaced ? shapes.spaced : null,
+      ]}
+    >
+      {parts}
+    </View>
+  );
+}, samePiece);
+
+const keyOfPiece = (piece: Piece) => piece.key;
+
+/**
+ * The week as a list inside the home's list: only the pieces near the screen are drawn, so a
+ * radio with hundreds of events a day opens as fast as one with a few.
+ */
+function WeekList({ week, colors }: { week: Week; colors: StationColors }) {
+  const pieces = useMemo(() => weekPieces(week), [week]);
+  const renderPiece: ListRenderItem<Piece> = useCallback(
+    ({ item }) => <PieceView piece={item} colors={colors} />,
+    [colors],
+  );
+  return (
+    <FlatList
+      data={pieces}
+      keyExtractor={keyOfPiece}
+      renderItem={renderPiece}
+      scrollEnabled={false}
+      initialNumToRender={4}
+      maxToRenderPerBatch={4}
+      windowSize={5}
+    />
   );
 }
 
@@ -177,13 +362,7 @@ function Panel({ week, error, colors, episode }: SchedulePanelProps) {
               {error}
             </Text>
           ) : null}
-          {week && first ? (
-            <>
-              {dayCard(first, true, colors)}
-              {cardRow(week.days.slice(1, 4), colors)}
-              {cardRow(week.days.slice(4, 7), colors)}
-            </>
-          ) : null}
+          {week && first ? <WeekList week={week} colors={colors} /> : null}
           {!week && error === "" ? (
             <Text style={styles.sub}>
               Programmazione non ancora disponibile per questa radio.

@@ -1,5 +1,4 @@
 // An SVG document given as text, drawn as a decoration of the control around it.
-import { useMemo } from "react";
 import { parse, SvgAst } from "react-native-svg";
 
 import { decorative } from "./a11y";
@@ -17,8 +16,23 @@ export interface SvgTextProps {
  * root element, which in a browser writes it out as an `xml` attribute: here only the size, the
  * colour and the hiding reach it.
  */
+// Parsed once per text for the app's life: the marks are a few fixed texts, drawn at every
+// mount of the footer and the menu.
+const PARSED_KEPT = 64;
+const parsed = new Map<string, ReturnType<typeof parse>>();
+
+function parsedOnce(xml: string): ReturnType<typeof parse> {
+  let ast = parsed.get(xml);
+  if (ast === undefined) {
+    ast = parse(xml);
+    if (parsed.size >= PARSED_KEPT) parsed.clear();
+    parsed.set(xml, ast);
+  }
+  return ast;
+}
+
 export function SvgText({ xml, size, color }: SvgTextProps) {
-  const ast = useMemo(() => parse(xml), [xml]);
+  const ast = parsedOnce(xml);
   return (
     <SvgAst
       ast={ast}
