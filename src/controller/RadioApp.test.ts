@@ -569,9 +569,16 @@ describe("start and dispose", () => {
     expect(
       h.platform.store.pending.some((access) => access.key === "saved-radios"),
     ).toBe(true);
+    // The home is shown once the documents are in, the saved list still being read.
+    await serve(h.http, h.sites);
+    expect(h.app.state).toMatchObject({ booting: false, stage: "home" });
+    expect(h.app.state.station?.site).toBe(A);
+    expect(
+      h.platform.store.pending.some((access) => access.key === "saved-radios"),
+    ).toBe(true);
     h.platform.store.release();
     await serve(h.http, h.sites);
-    expect(h.app.state.station?.site).toBe(A);
+    expect(h.app.state.radios.map((radio) => radio.site)).toEqual([A]);
   });
 
   test("a resume that finds its radio saved as it is shows the home at once and writes nothing", async () => {
@@ -1252,7 +1259,8 @@ describe("work that finishes after dispose", () => {
       h.platform.store.release();
       await serve(h.http, h.sites);
       expectUntouched(h, before);
-      expect(before.state.booting).toBe(true);
+      // The home is drawn before the radio is saved again: only the save was outlived.
+      expect(before.state.booting).toBe(phase !== "save");
     },
   );
 

@@ -139,35 +139,39 @@ async function openRecorded(app: RadioApp, cancel: AbortSignal) {
 /**
  * Reopens the radio saved last; runs once, behind the opening screen. The station request
  * waits for the resume record alone: the audio mode and the saved list are taken beside it,
- * and the home is drawn as soon as the documents are in, before the radio is saved again.
+ * and the home is drawn as soon as the documents are in, before either has finished and before
+ * the radio is saved again.
  */
 export async function resume(app: RadioApp): Promise<void> {
   const cancel = new AbortController();
   try {
+    // Asked first: a store that answers one access at a time answers this one first.
+    const opening = openRecorded(app, cancel.signal);
     const audioMode = app.setAudioMode();
     const radios = app.loadSavedRadios();
-    const opening = openRecorded(app, cancel.signal);
-    // Each is waited for below, in this order; until then none may go unhandled.
+    // Each is waited for below; until then none may go unhandled.
     for (const step of [audioMode, radios, opening])
       step.catch(() => undefined);
+    const opened = await opening;
+    if (app.disposed) return;
+    if (opened !== null) {
+      const { station, first, schedule } = opened;
+      app.update({
+        week: schedule.week,
+        scheduleError: schedule.error,
+        station,
+        archive: first.items,
+        more: first.more,
+        stage: app.savedStage(opened.storedStage),
+        booting: false,
+      });
+    }
+    // The home does not wait for these; a failure of either is still said, over the home.
     await audioMode;
     if (app.disposed) return;
     await radios;
-    if (app.disposed) return;
-    const opened = await opening;
     if (app.disposed || opened === null) return;
-    const { station, first, schedule } = opened;
-    const stage = app.savedStage(opened.storedStage);
-    app.update({
-      week: schedule.week,
-      scheduleError: schedule.error,
-      station,
-      archive: first.items,
-      more: first.more,
-      stage,
-      booting: false,
-    });
-    await app.persist(station, stage);
+    await app.persist(opened.station, app.savedStage(opened.storedStage));
   } catch (failure) {
     cancel.abort();
     // Without a network the radio opens as it was last received.

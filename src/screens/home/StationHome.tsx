@@ -1,6 +1,12 @@
 // The radio's home, and the episode page when an episode is open: one scrolling column whose
 // archive rows are drawn as a virtualised list, only those near the screen mounted.
-import { useCallback, useEffect, useMemo, useRef } from "react";
+import {
+  useCallback,
+  useDeferredValue,
+  useEffect,
+  useMemo,
+  useRef,
+} from "react";
 import {
   FlatList,
   RefreshControl,
@@ -123,6 +129,9 @@ export function StationHome() {
   );
   const top = useMemo(() => <HomeTop sight={sight} />, [sight]);
   const bottom = useMemo(() => <HomeBottom />, []);
+  // What lies below the archive is off the first screen: drawn in the commit after it, so the
+  // home shows as soon as its top is drawn.
+  const belowShown = useDeferredValue(true, false);
 
   return (
     <FlatList
@@ -132,7 +141,7 @@ export function StationHome() {
       renderItem={renderRow}
       extraData={keptIds}
       ListHeaderComponent={top}
-      ListFooterComponent={bottom}
+      ListFooterComponent={belowShown ? bottom : undefined}
       // A screen's worth of rows at first, then a few screens around the one in view.
       initialNumToRender={8}
       maxToRenderPerBatch={8}
