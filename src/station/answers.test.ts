@@ -78,9 +78,12 @@ describe("an answer whose text is the last one's", () => {
       const first = await answered(http, () => call(http, answers), body);
       const parse = jest.spyOn(JSON, "parse");
       try {
+        const links = parseCount();
         const again = await answered(http, () => call(http, answers), body);
         expect(again).toBe(first);
         expect(parse).not.toHaveBeenCalled();
+        // The link asked for is made once per station's texts; no link is checked again.
+        expect(parseCount()).toBe(links);
         // Another text is read anew.
         const changed = await answered(
           http,

@@ -7,6 +7,7 @@ import {
   assertSecure,
   endpoint,
   endpointLink,
+  keptBy,
   LinkBase,
   sameOrigin,
   secureLink,
@@ -196,6 +197,29 @@ export function validateWeek(answer: unknown): Week {
   return answer;
 }
 
+function pageLink(api: unknown, page: number): string {
+  const route = endpointLink(api, "episodes");
+  route.searchParams.set("page", String(page));
+  return route.href;
+}
+
+// The links a refresh asks for again and again, made once per station's texts.
+const LINKS_KEPT = 32;
+const pageLinks = new Map<string, string>();
+const scheduleLinks = new Map<string, { href: string; base: LinkBase }>();
+
+/** The schedule's link when it may be asked for: HTTPS, on the site's origin (given a site). */
+function scheduleLink(
+  site: unknown,
+  schedule: unknown,
+): { href: string; base: LinkBase } {
+  const link = secureLink(schedule);
+  // As `secureUrl`: a base that is not given is no base.
+  if (LinkBase.of(site) !== null && !sameOrigin(site, link))
+    throw new Error(UNSAFE_LINK);
+  return { href: link.href, base: LinkBase.parsed(link) };
+}
+
 /** One page of the archive, counted from 1. */
 export async function episodes(
   http: Http,
@@ -204,9 +228,12 @@ export async function episodes(
   signal?: AbortSignal,
   answers?: LastAnswers,
 ): Promise<EpisodePage> {
-  const route = endpointLink(station.api, "episodes");
-  route.searchParams.set("page", String(page));
-  const link = route.href;
+  const link =
+    typeof station.api === "string"
+      ? keptBy(pageLinks, LINKS_KEPT, `${page} ${station.api}`, () =>
+          pageLink(station.api, page),
+        )
+      : pageLink(station.api, page);
   if (answers !== undefined) {
     return answers.get<EpisodePage>(
       http,
@@ -252,16 +279,18 @@ export async function schedule(
   answers?: LastAnswers,
 ): Promise<Week | null> {
   if (!given(station.schedule)) return null;
-  const link = secureLink(station.schedule);
-  // As `secureUrl`: a base that is not given is no base.
-  if (LinkBase.of(station.site) !== null && !sameOrigin(station.site, link))
-    throw new Error(UNSAFE_LINK);
-  const base = LinkBase.parsed(link);
+  const { site, schedule: text } = station;
+  const { href, base } =
+    typeof site === "string" && typeof text === "string"
+      ? keptBy(scheduleLinks, LINKS_KEPT, JSON.stringify([site, text]), () =>
+          scheduleLink(site, text),
+        )
+      : scheduleLink(site, text);
   if (answers !== undefined) {
     return answers.get<Week>(
       http,
-      link.href,
-      `schedule ${link.href}`,
+      href,
+      `schedule ${href}`,
       (answer, last) => {
         assertWeek(answer, base, last);
         return answer;
@@ -269,7 +298,7 @@ export async function schedule(
       signal,
     );
   }
-  const answer = await request(http, link.href, "GET", undefined, signal);
+  const answer = await request(http, href, "GET", undefined, signal);
   assertWeek(answer, base);
   return answer;
 }

@@ -147,6 +147,24 @@ export function secureUrl(link: unknown, base?: unknown): string {
   return secureLink(link, base).href;
 }
 
+/**
+ * `make(key)`, kept under `key` in `kept` for the next call (at most `bound` keys: the map is
+ * emptied when full). Only what `make` gives is kept; a failure is raised again next time.
+ */
+export function keptBy<T>(
+  kept: Map<string, T>,
+  bound: number,
+  key: string,
+  make: (key: string) => T,
+): T {
+  const held = kept.get(key);
+  if (held !== undefined) return held;
+  const made = make(key);
+  if (kept.size >= bound) kept.clear();
+  kept.set(key, made);
+  return made;
+}
+
 // Bases and link checks are kept by their exact text, within bounds: a radio sends the same
 // few sites and covers at every refresh, and a phone parses slowly.
 const RECENT_BASES = 16;

@@ -5,6 +5,7 @@ import { given, isRecord, isWholeNumber, member } from "./json";
 import {
   ADDRESS_MAX_LENGTH,
   assertSecure,
+  keptBy,
   LinkBase,
   parseLink,
   secureLink,
@@ -271,15 +272,27 @@ export async function connect(
   signal?: AbortSignal,
   answers?: LastAnswers,
 ): Promise<Station> {
-  // The base address, parsed once: its host and port, then the station route below it.
-  const route = websiteLink(text);
-  const requested = { hostname: route.hostname, port: route.port };
-  route.searchParams.set("rest_route", STATION_ROUTE);
+  const { link, requested } =
+    typeof text === "string"
+      ? keptBy(stationRoutes, ROUTES_KEPT, text, stationRoute)
+      : stationRoute(text);
   const read = (document: unknown): Station => {
     assertStation(document, requested);
     return document;
   };
   if (answers !== undefined)
-    return answers.get(http, route.href, `station ${route.href}`, read, signal);
-  return read(await request(http, route.href, "GET", undefined, signal));
+    return answers.get(http, link, `station ${link}`, read, signal);
+  return read(await request(http, link, "GET", undefined, signal));
 }
+
+/** The base address, parsed once: its host and port, then the station route below it. */
+function stationRoute(text: unknown): { link: string; requested: Requested } {
+  const route = websiteLink(text);
+  const requested = { hostname: route.hostname, port: route.port };
+  route.searchParams.set("rest_route", STATION_ROUTE);
+  return { link: route.href, requested };
+}
+
+// A radio's routes are made once per address text: every refresh asks for the same ones.
+const ROUTES_KEPT = 16;
+const stationRoutes = new Map<string, { link: string; requested: Requested }>();
