@@ -1530,3 +1530,67 @@ test("a first visit in a new browser finds the two demo radios under “Le mie r
     await fresh.close();
   }
 }, 60000);
+
+describe("two tabs of one browser", () => {
+  test("a radio opened in one tab is listed in the other at once, and the other's save keeps both", async () => {
+    // Two first visits meet an empty list here: the seed would fill both tabs' lists alike.
+    preview.seedRadios([]);
+    const shared = await browser.newContext({
+      viewport: { width: 390, height: 844 },
+    });
+    try {
+      await shared.route("https://radio-laguna.orvessa.example/**", (route) =>
+        route.fulfill({ status: 200, contentType: "image/png", body: PIXEL }),
+      );
+      const tabs = [await shared.newPage(), await shared.newPage()] as const;
+      for (const [index, tab] of tabs.entries()) {
+        tab.on("console", (entry) => {
+          if (entry.type() === "error" || entry.type() === "warning")
+            problems.push(`tab ${index + 1}, console: ${entry.text()}`);
+        });
+        tab.on("pageerror", (error) =>
+          problems.push(`tab ${index + 1}, uncaught: ${error.message}`),
+        );
+        await tab.goto(preview.origin);
+        await visible(tab.getByLabel("Nome o sito della radio"), 20000);
+      }
+      const [one, two] = tabs;
+      const radioRow = (tab: Page, radio: DemoRadio) =>
+        tab.getByRole("button", { name: new RegExp(`^${radio.name}`) });
+
+      await one.getByLabel("Nome o sito della radio").fill(aurora.site);
+      await one.getByLabel("Nome o sito della radio").press("Enter");
+      await visible(one.getByRole("button", { name: "Vai alla radio" }), 15000);
+      // The second tab lists it without a reload.
+      await visible(radioRow(two, aurora));
+      expect(await radioRow(two, onda).count()).toBe(0);
+
+      await two.getByLabel("Nome o sito della radio").fill(onda.site);
+      await two.getByLabel("Nome o sito della radio").press("Enter");
+      await visible(two.getByRole("button", { name: "Vai alla radio" }), 15000);
+      const saved = await one.evaluate(() =>
+        localStorage.getItem("orvessa-ascolto:saved-radios"),
+      );
+      expect(
+        (JSON.parse(saved ?? "[]") as { site: string }[]).map((r) => r.site),
+      ).toEqual([aurora.site, onda.site]);
+
+      // The first tab's menu lists the second tab's radio too.
+      await one.getByRole("button", { name: "Cambia radio" }).click();
+      await one.getByRole("button", { name: "Le mie radio" }).click();
+      await visible(radioRow(one, onda));
+      await visible(radioRow(one, aurora));
+      await one.screenshot({
+        path: join(
+          SCREENS,
+          `${String((shots += 1)).padStart(2, "0")}-two-tabs.png`,
+        ),
+      });
+    } finally {
+      await shared.close();
+      preview.seedRadios(
+        [onda, aurora].map((radio) => ({ site: radio.site, name: radio.name })),
+      );
+    }
+  }, 90000);
+});
