@@ -167,6 +167,22 @@ describe("a store that never answers at start", () => {
   });
 });
 
+test("without a network, a plain store that never answers still lets the opening go after 10 s", async () => {
+  const plainStore = new FakePlainStore();
+  plainStore.hold();
+  const h = harness(
+    new FakeStore({ "selected-radio": `{"site":"${A}","stage":"home"}` }),
+    plainStore,
+  );
+  h.platform.network.set(false);
+  h.sites.length = 0;
+  await started(h);
+  await advance(h, 20_000);
+  expect(h.app.state.booting).toBe(false);
+  expect(h.app.state.station).toBeNull();
+  expect(h.app.state.errorMessage).toBe("Collegamento non riuscito. Riprova.");
+});
+
 describe("two instances on one storage (two tabs)", () => {
   function twoTabs(): [Harness, Harness] {
     const store = new FakeStore();

@@ -5,6 +5,7 @@ import {
   NO_NETWORK,
   TIMED_OUT,
 } from "../platform/httpFailures";
+import { readsWithin } from "../platform/storeFailures";
 import type { PlainStore } from "../platform/types";
 import type { Episode, Station, Week } from "../station";
 
@@ -104,8 +105,11 @@ export async function openLastReceived(
   site: unknown,
   stage: AppState["stage"],
 ): Promise<boolean> {
+  // Behind the opening screen: a store that does not answer is given up on, as the resume's are.
   const copy = read(
-    await app.platform.plainStore.get(LAST_RECEIVED_KEY).catch(() => null),
+    await readsWithin(app.platform.plainStore)
+      .get(LAST_RECEIVED_KEY)
+      .catch(() => null),
   );
   if (app.disposed || copy === null || copy.site !== site) return false;
   app.update({
