@@ -1,8 +1,10 @@
 // How long the screens take to draw a refresh with nothing new, a player status report and
-// "Carica altro", with 20, 100 and 1,000 archive rows, under React's production build
-// (`npm run bench:render` sets NODE_ENV). Timed with the real clock: from the moment the
-// controller tells its listeners of a change to the end of the drawing it causes. Printed,
-// never asserted.
+// "Carica altro", with 20, 100 and 1,000 archive rows and a week of 500 events a day, under
+// React's production build (`npm run bench:render` sets NODE_ENV). Timed with the real clock:
+// the refresh from its call (the controller's own work included) to the end of the drawing it
+// causes, the others from the moment the controller tells its listeners of a change. Then the
+// opening of that radio with the screens, next to the demo radio's. Printed, never asserted;
+// each line ends with its ratio to the floor (the same measure at 20 rows, or the demo radio).
 
 import { performance } from "node:perf_hooks";
 
@@ -13,20 +15,22 @@ import type { ReactElement } from "react";
 import { RadioApp } from "../src/controller/RadioApp";
 import {
   episodeOf,
-  serve,
+  routeOf,
   siteOf,
   type FakeSite,
 } from "../src/controller/testing/sites";
 import {
   FakeStore,
-  scriptedHttp,
   testingPlatform,
-  type ScriptedHttp,
   type TestingPlatform,
 } from "../src/platform/testing";
+import type { Http } from "../src/platform/types";
 import { RadioRoot } from "../src/screens/RadioRoot";
 
+import { CDN, weekOf } from "./fixedSite";
+
 const SIZES = [20, 100, 1000];
+const EVENTS_PER_DAY = 500;
 const ROUNDS = Math.max(5, Number(process.env.BENCH_ROUNDS ?? 7));
 const SITE = "https://radio-lunga.it/";
 
@@ -46,6 +50,7 @@ const production = process.env.NODE_ENV === "production";
 let spent = 0;
 let batchStart: number | null = null;
 let batchEnd = 0;
+let lastCommit = 0;
 
 function closeBatch(): void {
   if (batchStart !== null) spent += batchEnd - batchStart;
@@ -68,18 +73,68 @@ async function turns(count = 5): Promise<void> {
 interface Bench {
   app: RadioApp;
   platform: TestingPlatform;
-  http: ScriptedHttp;
   site: FakeSite;
   renderer: ReactTestRenderer;
 }
 
-async function homeWith(rows: number): Promise<Bench> {
-  const http = scriptedHttp();
-  const site = siteOf(SITE, "Radio Lunga");
+/**
+ * The site's answers, each made once into its text and answered at once: what is timed is the
+ * app, not the making of answers.
+ */
+function textHttp(site: FakeSite): Http {
+  const texts = new Map<string, string>();
+  const text = (key: string, value: () => unknown) => {
+    let made = texts.get(key);
+    if (made === undefined) {
+      made = JSON.stringify(value());
+      texts.set(key, made);
+    }
+    return made;
+  };
+  return {
+    async fetch(url) {
+      const { route, number } = routeOf({ url });
+      const body =
+        route === "station"
+          ? text("station", () => site.station)
+          : route === "episodes"
+            ? text(`page ${number}`, () => ({
+                items: site.pages[number - 1] ?? [],
+                more: number < site.pages.length,
+              }))
+            : route === "schedule"
+              ? text("week", () => site.week)
+              : route === "subscription"
+                ? '{"ok":true}'
+                : null;
+      return {
+        status: body === null ? 404 : 200,
+        text: async () => body ?? "<html></html>",
+        discard: () => undefined,
+      };
+    },
+  };
+}
+
+/** A radio of `rows` archive entries on its first page and a week of `events` a day, media on a CDN. */
+function radioOf(rows: number, events: number): FakeSite {
+  const site = siteOf(SITE, "Radio Lunga", { logo: `${CDN}/logo.png` });
+  const entry = (id: number) =>
+    episodeOf(SITE, id, {
+      audio: `${CDN}/audio/${id}.mp3`,
+      cover: `${CDN}/covers/show-${id % 40}.jpg`,
+    });
   site.pages = [
-    Array.from({ length: rows }, (_, n) => episodeOf(SITE, rows - n)),
-    [episodeOf(SITE, rows + 1000)],
+    Array.from({ length: rows }, (_, n) => entry(rows - n)),
+    [entry(rows + 1000)],
   ];
+  site.week = weekOf(events);
+  return site;
+}
+
+async function homeWith(rows: number): Promise<Bench> {
+  const site = radioOf(rows, EVENTS_PER_DAY);
+  const http = textHttp(site);
   const platform = testingPlatform(http, { store: new FakeStore({}) });
   const app = new RadioApp(platform, {
     centerOrigin: "https://orvessa.example",
@@ -97,20 +152,10 @@ async function homeWith(rows: number): Promise<Bench> {
     });
   });
   const renderer = create(<RadioRoot create={() => app} />);
+  await turns(20);
+  await app.chooseSite(SITE, true);
   await turns();
-  await serve(http, [site]);
-  await turns();
-  const choice = app.chooseSite(SITE, true);
-  await serve(http, [site]);
-  await choice;
-  await turns();
-  return {
-    app,
-    platform,
-    http,
-    site,
-    renderer,
-  };
+  return { app, platform, site, renderer };
 }
 
 function median(values: number[]): number {
@@ -129,7 +174,7 @@ async function measure(
   operation: Operation,
   round: number,
 ): Promise<{ ms: number; drawn: number }> {
-  const { app, http, site, platform } = bench;
+  const { app, site, platform } = bench;
   const rows = site.pages[0]!.length;
   // Every round starts from the same screen: all but the last four rows shown.
   app.update({ visibleCount: rows - 4 });
@@ -140,10 +185,15 @@ async function measure(
   takeDrawn();
   switch (operation) {
     case "refresh": {
-      const done = app.refresh();
-      await serve(http, [site]);
-      await done;
-      break;
+      // From the call: the controller's own work is part of what a refresh costs.
+      const started = performance.now();
+      lastCommit = 0;
+      await app.refresh();
+      const settled = performance.now();
+      await turns();
+      const drawn = takeDrawn().length;
+      takeDrawTime();
+      return { ms: Math.max(settled, lastCommit) - started, drawn };
     }
     case "status report":
       platform.audio.player.emit({ isLoaded: true, currentTime: round + 1 });
@@ -160,7 +210,8 @@ test("drawing time at 20, 100 and 1,000 archive rows", async () => {
   watchCommits({
     count: false,
     onCommit: () => {
-      if (batchStart !== null) batchEnd = performance.now();
+      lastCommit = performance.now();
+      if (batchStart !== null) batchEnd = lastCommit;
     },
   });
   const results = new Map<string, { ms: number; drawn: number }>();
@@ -186,7 +237,8 @@ test("drawing time at 20, 100 and 1,000 archive rows", async () => {
       watchCommits({
         count: false,
         onCommit: () => {
-          if (batchStart !== null) batchEnd = performance.now();
+          lastCommit = performance.now();
+          if (batchStart !== null) batchEnd = lastCommit;
         },
       });
       if (pass > 0)
@@ -196,8 +248,18 @@ test("drawing time at 20, 100 and 1,000 archive rows", async () => {
     bench.app.dispose();
   }
 
+  for (const operation of OPERATIONS) {
+    const floor = results.get(`${operation}@${SIZES[0]}`)!;
+    for (const rows of SIZES.slice(1)) {
+      const { ms, drawn } = results.get(`${operation}@${rows}`)!;
+      process.stdout.write(
+        `${operation} at ${rows} rows and ${EVENTS_PER_DAY} events a day: app ${ms.toFixed(2)} ms (${drawn} components drawn), ` +
+          `floor (the same at ${SIZES[0]} rows) ${floor.ms.toFixed(2)} ms, ratio to floor = ${(ms / floor.ms).toFixed(3)}\n`,
+      );
+    }
+  }
   const lines = [
-    `React ${production ? "production" : "development"} build, median of ${ROUNDS} rounds (ms, components drawn)`,
+    `React ${production ? "production" : "development"} build, median of ${ROUNDS} rounds (ms, components drawn), a week of ${EVENTS_PER_DAY} events a day`,
     `${"".padEnd(16)}${SIZES.map((rows) => `${rows} rows`.padStart(20)).join("")}   1,000 : 20`,
   ];
   for (const operation of OPERATIONS) {
@@ -212,4 +274,61 @@ test("drawing time at 20, 100 and 1,000 archive rows", async () => {
     );
   }
   console.log(lines.join("\n"));
+});
+
+/** A choice of the radio from the menu, to the first commit of its drawn home. */
+async function openingOf(
+  site: FakeSite,
+  count: boolean,
+): Promise<{ ms: number; drawn: number }> {
+  const platform = testingPlatform(textHttp(site), {
+    store: new FakeStore({}),
+  });
+  const app = new RadioApp(platform, {
+    centerOrigin: "https://orvessa.example",
+    pushProjectId: "",
+  });
+  const renderer = create(<RadioRoot create={() => app} />);
+  await turns(20);
+  let at = 0;
+  watchCommits({
+    count,
+    onCommit: () => {
+      if (at === 0 && app.state.station !== null && app.state.stage === "home")
+        at = performance.now();
+    },
+  });
+  takeDrawn();
+  const started = performance.now();
+  await app.chooseSite(SITE, true);
+  await turns(10);
+  // The list mounts the rest of its first window in its own later batches.
+  await new Promise((resolve) => setTimeout(resolve, 120));
+  await turns();
+  const drawn = takeDrawn().length;
+  renderer.unmount();
+  app.dispose();
+  return { ms: at - started, drawn };
+}
+
+test("opening a big radio with the screens, next to the demo radio", async () => {
+  const demo = () => siteOf(SITE, "Radio Lunga");
+  const big = () => radioOf(1000, EVENTS_PER_DAY);
+  const times = { demo: [] as number[], big: [] as number[] };
+  for (let round = 0; round <= ROUNDS; round += 1) {
+    const small = await openingOf(demo(), false);
+    const large = await openingOf(big(), false);
+    if (round === 0) continue;
+    times.demo.push(small.ms);
+    times.big.push(large.ms);
+  }
+  const drawnDemo = (await openingOf(demo(), true)).drawn;
+  const drawnBig = (await openingOf(big(), true)).drawn;
+  const app = median(times.big);
+  const floor = median(times.demo);
+  process.stdout.write(
+    `opening with the screens, 1,000 entries and ${EVENTS_PER_DAY * 7} events, media on a CDN: app ${app.toFixed(1)} ms to the drawn home, ` +
+      `${drawnBig} components drawn in all (the demo radio: ${drawnDemo}), floor (the demo radio's opening) ${floor.toFixed(1)} ms, ` +
+      `ratio to floor = ${(app / floor).toFixed(3)}\n`,
+  );
 });

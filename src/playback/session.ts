@@ -212,7 +212,12 @@ export class ListeningSession {
       this.pause(now);
       return null;
     }
-    if (!this.wish && next.playing && !previous.playing && next.error === null) {
+    if (
+      !this.wish &&
+      next.playing &&
+      !previous.playing &&
+      next.error === null
+    ) {
       this.wantSound();
       return "play";
     }

@@ -251,11 +251,17 @@ export class LinkBase {
     return this.parsed;
   }
 
+  // Serialising an origin is a walk through the parser's own objects: made once per base.
+  private serialisedOrigin: string | undefined;
+  private httpsPrefix: string | null | undefined;
+
   /** The base's serialised origin; raises the parser's failure when the base does not parse. */
   origin(): string {
+    if (this.serialisedOrigin !== undefined) return this.serialisedOrigin;
     const url = this.url();
     if (url === null) throw new TypeError(NOT_A_LINK);
-    return url.origin;
+    this.serialisedOrigin = url.origin;
+    return this.serialisedOrigin;
   }
 
   /**
@@ -264,8 +270,12 @@ export class LinkBase {
    * and nothing after that "/" can change scheme, host or port.
    */
   prefix(): string | null {
-    const url = this.url();
-    return url !== null && url.protocol === "https:" ? `${url.origin}/` : null;
+    if (this.httpsPrefix === undefined) {
+      const url = this.url();
+      this.httpsPrefix =
+        url !== null && url.protocol === "https:" ? `${this.origin()}/` : null;
+    }
+    return this.httpsPrefix;
   }
 }
 
