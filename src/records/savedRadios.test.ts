@@ -618,6 +618,20 @@ describe("two writers on one store", () => {
     ]);
   });
 
+  test("the resume record names the radio saved last by either", async () => {
+    const first = new FakeStore();
+    const one = savedRadiosWriter(first, heldList());
+    one.follow();
+    const two = savedRadiosWriter(first.secondWriter(), heldList());
+    await one.persist(alfa, "home");
+    await two.persist(beta, "home");
+    await settle();
+    await one.persist(alfa, "home");
+    expect(first.values.get("selected-radio")).toBe(
+      `{"site":"${alfa.site}","stage":"home"}`,
+    );
+  });
+
   test("a follower takes the other's saves in as they land, until it stops following", async () => {
     const first = new FakeStore();
     const list = heldList();

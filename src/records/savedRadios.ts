@@ -173,6 +173,9 @@ export class SavedRadiosWriter {
   /** Another writer of the same store changed the list (a second tab): merged in as it lands. */
   follow(): Unsubscribe {
     const stop = this.store.onChange?.((key) => {
+      // What the other wrote is no longer what this one knows the store to hold.
+      if (key === null || key === SELECTED_RADIO_KEY)
+        this.recordText = undefined;
       if (key !== null && key !== SAVED_RADIOS_KEY) return;
       this.enqueue(() => this.take(false)).catch(() => undefined);
     });
