@@ -1,4 +1,4 @@
-// What the screens ask of the controller beyond the Parts' own operations: the menu, the brand,
+// What the screens ask of the controller besides choosing and playing: the menu, the brand,
 // the account pages, the phone's settings, sharing an episode.
 import {
   accountUrl,
