@@ -144,7 +144,7 @@ export class RadioApp {
   scrollView: ScrollHandle | null = null;
   webView: WebViewHandle | null = null;
 
-  private readonly store = new StateStore<AppState>(initialState);
+  private readonly store: StateStore<AppState>;
   private readonly savedRadios: SavedRadiosWriter;
   private readonly cleanups: (() => void)[] = [];
   /** Aborted when the controller goes away, and with it every request it has on the wire. */
@@ -164,6 +164,10 @@ export class RadioApp {
     },
   ) {
     this.platform = platform;
+    this.store = new StateStore<AppState>({
+      ...initialState,
+      radioLinksOpenApp: platform.links.receivesOwnLinks,
+    });
     this.centerOrigin = settings.centerOrigin;
     const http = boundTo(platform.http, this.lifetime.signal);
     this.client = stationClient(http, {

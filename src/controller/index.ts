@@ -38,6 +38,7 @@ export {
 } from "./sleepAndSpeed";
 export {
   archiveView,
+  iconSheetLink,
   isLive,
   isLoaded,
   liveEpisode,

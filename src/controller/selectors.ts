@@ -1,5 +1,6 @@
 // Facts the screens draw that are derived from the state, each worked out in one place.
 import { isLive } from "../playback";
+import { sharedRadioLink } from "../records";
 import { given, type Episode, type Station } from "../station";
 
 import { archiveWindow } from "./refresh";
@@ -67,4 +68,16 @@ export function shownArchive(state: AppState): readonly Episode[] {
 
 export function offersMore(state: AppState): boolean {
   return archiveView(state).more;
+}
+
+/** The link the icon sheet shows: the empty text with no station or a site that makes none. */
+export function iconSheetLink(
+  state: Pick<AppState, "station" | "radioLinksOpenApp">,
+): string {
+  if (state.station === null) return "";
+  try {
+    return sharedRadioLink(state.radioLinksOpenApp, state.station.site);
+  } catch {
+    return "";
+  }
 }

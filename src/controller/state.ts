@@ -45,6 +45,8 @@ export interface AppState {
   radios: readonly SavedRadio[];
   pendingShortcut: string | null;
   iconSheetVisible: boolean;
+  /** Radio links open the app here; where they do not (a browser), the radio's site is offered. */
+  radioLinksOpenApp: boolean;
   status: PlayerStatus;
   /** The player's stream broke while the listener wants audio, and is being repaired. */
   reconnecting: boolean;
@@ -93,6 +95,7 @@ export const initialState: AppState = {
   radios: [],
   pendingShortcut: null,
   iconSheetVisible: false,
+  radioLinksOpenApp: true,
   status: emptyStatus,
   reconnecting: false,
   sleepTimer: null,

@@ -193,6 +193,8 @@ export interface Push {
 // --- links, share, alert ----------------------------------------------------------------------
 
 export interface Links {
+  /** Links of the app's own scheme reach it here (on a phone; never in a browser). */
+  readonly receivesOwnLinks: boolean;
   initialLink(): Promise<string | null>;
   onLink(listener: (link: string) => void): Unsubscribe;
   openOutside(link: string): Promise<void>;

@@ -20,6 +20,7 @@ export {
   pendingRadioOpener,
   pinRadio,
   shareRadioLink,
+  sharedRadioLink,
   type RadioLinksHost,
   type RadioLinksState,
 } from "./radioLinks";

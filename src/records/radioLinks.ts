@@ -28,6 +28,7 @@ export interface RadioLinksState {
   pinBusy: boolean;
   pendingShortcut: string | null;
   iconSheetVisible: boolean;
+  radioLinksOpenApp: boolean;
   errorMessage: string;
 }
 
@@ -132,6 +133,14 @@ export async function addHome(host: RadioLinksHost): Promise<void> {
 }
 
 /**
+ * What the icon sheet shows and shares: the radio link where it opens the app, else (in a
+ * browser, where the app's scheme leads nowhere) the radio's own site.
+ */
+export function sharedRadioLink(opensApp: boolean, site: string): string {
+  return opensApp ? radioShortcut(site) : site;
+}
+
+/**
  * Opens the share sheet with the connected radio's link; answers what became of it, or null
  * when nothing was shared (no station, or a failure, whose text is shown).
  */
@@ -141,7 +150,9 @@ export async function shareRadioLink(
   const { station } = host.state;
   if (station === null) return null;
   try {
-    return await host.platform.share.share(radioShortcut(station.site));
+    return await host.platform.share.share(
+      sharedRadioLink(host.state.radioLinksOpenApp, station.site),
+    );
   } catch (failure) {
     host.update({ errorMessage: host.message(failure) });
     return null;

@@ -1,8 +1,7 @@
 import { useCallback, useMemo } from "react";
 import { ScrollView, Text, View } from "react-native";
 
-import { copyNoticeText } from "../controller";
-import { radioShortcut } from "../station";
+import { copyNoticeText, iconSheetLink } from "../controller";
 
 import {
   Button,
@@ -16,14 +15,11 @@ import {
 } from "./ui";
 import { useController, useRadioApp } from "./useRadioApp";
 
-function radioLink(site: string | undefined): string {
-  if (site === undefined) return "";
-  try {
-    return radioShortcut(site);
-  } catch {
-    return "";
-  }
-}
+const ON_PHONE =
+  "La schermata Home di questo telefono non consente all’app di aggiungere icone direttamente. Puoi usare “Le mie radio” oppure condividere il collegamento con un’app che supporti collegamenti sulla Home.";
+// A browser opens no link of the app's own scheme: the radio's site is what it can open.
+const IN_BROWSER =
+  "Da questo browser l’app non può aggiungere icone alla schermata Home. Puoi usare “Le mie radio” oppure condividere l’indirizzo del sito della radio.";
 
 const paletteStyles = makeStyles((palette) => ({
   lead: { color: palette.text, fontSize: type.button },
@@ -35,18 +31,19 @@ function IconSheetContent({ hide }: { hide: () => void }) {
   const app = useController();
   const palette = usePalette();
   const styles = paletteStyles(palette);
-  const name = useRadioApp((state) => state.station?.name ?? "");
-  const site = useRadioApp((state) => state.station?.site);
+  const station = useRadioApp((state) => state.station);
+  const opensApp = useRadioApp((state) => state.radioLinksOpenApp);
   const copied = useRadioApp((state) => copyNoticeText(state, "radioLink"));
-  const link = useMemo(() => radioLink(site), [site]);
+  const link = useMemo(
+    () => iconSheetLink({ station, radioLinksOpenApp: opensApp }),
+    [station, opensApp],
+  );
   return (
     <ScrollView contentContainerStyle={layout.content}>
-      <Title color={palette.head}>{`Un’icona per ${name}`}</Title>
-      <Text style={styles.lead}>
-        La schermata Home di questo telefono non consente all’app di aggiungere
-        icone direttamente. Puoi usare “Le mie radio” oppure condividere il
-        collegamento con un’app che supporti collegamenti sulla Home.
-      </Text>
+      <Title
+        color={palette.head}
+      >{`Un’icona per ${station?.name ?? ""}`}</Title>
+      <Text style={styles.lead}>{opensApp ? ON_PHONE : IN_BROWSER}</Text>
       <Text selectable style={styles.link}>
         {link}
       </Text>

@@ -54,6 +54,8 @@ export interface PageViewProps {
   onLoadFailure?: (link: string, code: number) => void;
   /** The site answered a load with an error status (the document's or one of its parts'). */
   onHttpError?: (link: string, status: number) => void;
+  /** The top document's title, each time a load ends with one (where the platform can read it). */
+  onTitle?: (title: string) => void;
   /** Shows an activity indicator while the first page loads. */
   showLoading?: boolean;
   /** The indicator's colour; the toolkit's default when absent. */
@@ -94,6 +96,7 @@ export function PageView({
   onLoadEnd,
   onLoadFailure,
   onHttpError,
+  onTitle,
   showLoading = false,
   loadingColor,
   nestedScroll = false,
@@ -168,6 +171,9 @@ export function PageView({
       }}
       onLoadEnd={(event: WebViewNavigationEvent | WebViewErrorEvent): void => {
         followed(event.nativeEvent.url);
+        const { title } = event.nativeEvent as { title?: unknown };
+        if (typeof title === "string" && title.trim() !== "")
+          onTitle?.(title.trim());
         onLoadEnd?.(event.nativeEvent.url);
       }}
       onError={(event: WebViewErrorEvent): void => {

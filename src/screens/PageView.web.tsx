@@ -25,6 +25,7 @@ export function PageView({
   onNavigate,
   onLoadStart,
   onLoadEnd,
+  onTitle,
   showLoading = false,
   loadingColor,
   style,
@@ -84,6 +85,14 @@ export function PageView({
           style={frame}
           onLoad={() => {
             setLoading(false);
+            // Only a page of the app's own origin lets its title be read.
+            let title = "";
+            try {
+              title = framed.current?.contentDocument?.title.trim() ?? "";
+            } catch {
+              title = "";
+            }
+            if (title !== "") onTitle?.(title);
             onLoadEnd?.(start);
           }}
         />

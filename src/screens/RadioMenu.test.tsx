@@ -5,7 +5,7 @@ import {
   screen,
   waitFor,
 } from "@testing-library/react-native";
-import { ScrollView } from "react-native";
+import { ScrollView, StyleSheet } from "react-native";
 
 import type { Profile } from "../bridge";
 import { defaultPalette, type RadioApp } from "../controller";
@@ -264,6 +264,50 @@ describe("the radio list", () => {
       );
       expect(props.choose).toHaveBeenCalledWith("https://isik.com.tr/");
     });
+  });
+
+  test.each([
+    ["matches nothing", "zzz", true],
+    ["matches a radio", "onda", false],
+    ["is empty", "", false],
+    ["is white space", "  ", false],
+  ])(
+    "a query that %s says “Nessuna radio trovata.” (in a polite live region) only when nothing is listed",
+    async (_name, address, said) => {
+      const { directory } = renderMenu({ address });
+      await arrive(directory);
+      const notice = screen.queryByText("Nessuna radio trovata.");
+      expect(notice !== null).toBe(said);
+      if (notice)
+        expect(notice.parent?.parent?.props).toMatchObject({
+          role: "status",
+          "aria-live": "polite",
+        });
+      // Typed text that names no listed radio may be a site: it can still be linked.
+      if (said) expect(collega()).toBeEnabled();
+    },
+  );
+
+  test("a row without a logo draws its sign in the logo's 42-unit square, so its name starts where the others do", async () => {
+    const { directory } = renderMenu();
+    await arrive(directory, [
+      {
+        name: "Con logo",
+        site: "https://con-logo.it/",
+        logo: "https://con-logo.it/logo.png",
+      },
+      { name: "Senza logo", site: "https://senza-logo.it/" },
+    ]);
+    const leading = (name: string) => {
+      const row = screen.getByRole("button", { name: new RegExp(name) });
+      const first = row.findAll(
+        (node: ReactTestInstance) =>
+          node !== row && typeof node.type === "string",
+      )[0];
+      return StyleSheet.flatten(first?.props.style);
+    };
+    expect(leading("Con logo")).toMatchObject({ width: 42, height: 42 });
+    expect(leading("Senza logo")).toMatchObject({ width: 42, height: 42 });
   });
 
   test("a white-space query leaves the site control disabled at half opacity", () => {

@@ -304,3 +304,32 @@ test("a closed sheet keeps its page while it slides out, and lets it go once dis
   act(() => screen.UNSAFE_getByType(Modal).props.onDismiss());
   expect(heldPages()).toEqual([]);
 });
+
+describe("the sheet's name for readers", () => {
+  const sheetName = () =>
+    screen.UNSAFE_getByType(Modal).props["aria-label"] as unknown;
+
+  test("with no radio: the page's title once it has loaded, and a plain name until then or without one", async () => {
+    const radio = testRadio();
+    drawUnder(radio.app, <WebSheet />);
+    await radio.step(() => radio.app.openWeb(`${CENTER}/?orvessa=creator`));
+    expect(sheetName()).toBe("Pagina web");
+    await act(() => sheetView().loadEnd(undefined, "  "));
+    expect(sheetName()).toBe("Pagina web");
+    await act(() =>
+      sheetView().loadEnd(undefined, " Richiedi un account Creator "),
+    );
+    expect(sheetName()).toBe("Richiedi un account Creator");
+    // Another page starts without the last one's title.
+    await radio.step(() =>
+      radio.app.openWeb(`${CENTER}/?orvessa=delete-account`),
+    );
+    expect(sheetName()).toBe("Pagina web");
+  });
+
+  test("with a radio: the radio's name, whatever the page's title", async () => {
+    await inSheet("home");
+    await act(() => sheetView().loadEnd(undefined, "Il tuo profilo"));
+    expect(sheetName()).toBe("Radio Uno");
+  });
+});

@@ -52,7 +52,13 @@ function FailureBox({
   );
 }
 
-function SheetPage({ uri }: { uri: string }) {
+function SheetPage({
+  uri,
+  onTitle,
+}: {
+  uri: string;
+  onTitle: (title: string) => void;
+}) {
   const app = useController();
   // The station the page was drawn for: its messages act for that station only.
   const drawn = useRadioApp((state) => state.station);
@@ -83,6 +89,7 @@ function SheetPage({ uri }: { uri: string }) {
       onLoadEnd={() => app.sheetLoadEnd(SHEET_SCRIPT)}
       onLoadFailure={(link, code) => app.sheetLoadFailure(link, code)}
       onHttpError={(link, status) => app.sheetHttpError(link, status)}
+      onTitle={onTitle}
     />
   );
 }
@@ -113,12 +120,21 @@ export function WebSheet() {
   }
   const page = uri !== null ? { uri, attempt } : kept;
   const dismissed = useCallback(() => setKept(null), []);
+  // The title of the page shown, for the sheet's name when no radio is connected.
+  const key = page === null ? "" : `${page.uri}|${page.attempt}`;
+  const [titled, setTitled] = useState({ key: "", title: "" });
+  const pageTitle = titled.key === key ? titled.title : "";
+  const named = useCallback(
+    (title: string) => setTitled({ key, title }),
+    [key],
+  );
 
   return (
     <Sheet
       visible={uri !== null}
-      // Its title is the station's name; with none connected, the page's own address.
-      title={name !== "" ? name : (page?.uri ?? "")}
+      // Its title is the station's name; with none connected, the page's own title where it
+      // can be read, else a plain name (never a raw, percent-encoded address).
+      title={name !== "" ? name : pageTitle !== "" ? pageTitle : "Pagina web"}
       palette={palette}
       onClose={close}
       onDismissed={dismissed}
@@ -151,7 +167,7 @@ export function WebSheet() {
             <FailureBox failure={failure} retry={() => app.retryWeb()} />
           ) : null}
           {/* A new address or a retry starts a new view at the address. */}
-          <SheetPage key={`${page.uri}|${page.attempt}`} uri={page.uri} />
+          <SheetPage key={key} uri={page.uri} onTitle={named} />
         </>
       )}
     </Sheet>

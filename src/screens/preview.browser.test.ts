@@ -702,8 +702,13 @@ test("in the browser, notifications fail with the app's own text and the home-sc
   await button("Icona sulla schermata Home").click();
   await visible(page.getByText(`Un’icona per ${aurora.name}`));
   await settled(page.getByText(`Un’icona per ${aurora.name}`));
-  const link = radioShortcut(aurora.site);
+  // A browser opens no link of the app's own scheme: the sheet speaks of the browser and
+  // offers the radio's own site.
+  const link = aurora.site;
   await visible(page.getByText(link, { exact: true }));
+  await visible(page.getByText(/^Da questo browser l’app non può aggiungere/));
+  expect(await page.getByText(/questo telefono/).count()).toBe(0);
+  expect(await page.getByText(radioShortcut(aurora.site)).count()).toBe(0);
   await shot("icon-sheet");
   await checkAxe(page, "the icon sheet", aurora.station.colors);
   await button("Copia o condividi collegamento").click();

@@ -3,6 +3,7 @@ import { Linking } from "react-native";
 import type { Links } from "../types";
 
 export const links: Links = {
+  receivesOwnLinks: true,
   initialLink: async () => (await Linking.getInitialURL()) ?? null,
   onLink(listener) {
     const subscription = Linking.addEventListener("url", ({ url }) =>

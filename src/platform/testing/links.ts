@@ -5,6 +5,8 @@ import type { Links, Unsubscribe } from "../types";
 export class FakeLinks implements Links {
   /** What `initialLink` answers: a link, none, or a failure to reject with. */
   initial: string | null | Error = null;
+  /** A phone's answer unless a test plays a browser. */
+  receivesOwnLinks = true;
   readonly openedOutside: string[] = [];
   settingsOpened = 0;
   private readonly listeners = new Listeners<string>();

@@ -10,6 +10,7 @@ export function webLinks(
   },
 ): Links {
   return {
+    receivesOwnLinks: false,
     initialLink: async () => null,
     onLink: () => () => {},
     async openOutside(link) {

@@ -17,7 +17,13 @@ const shapes = StyleSheet.create({
     justifyContent: "center",
   },
   text: { fontWeight: "700", fontVariant: ["tabular-nums"] },
+  // Gives the control the width of the widest speed and no height; never seen, never read out.
+  widest: { height: 0, overflow: "hidden", opacity: 0 },
 });
+
+// In tabular figures every digit is as wide as any other: this is as wide as "1,25×" or "0,75×",
+// so the control, and the slider beside it, keep their width from one speed to the next.
+const WIDEST = "8,88×";
 
 const paletteStyles = makeStyles((palette) => ({
   control: { borderColor: palette.accent },
@@ -41,6 +47,14 @@ export const SpeedControl = memo(function SpeedControl() {
       onPress={() => app.cycleSpeed()}
       style={[shapes.control, styles.control]}
     >
+      <Text
+        style={[shapes.text, styles.text, shapes.widest]}
+        aria-hidden
+        accessibilityElementsHidden
+        importantForAccessibility="no-hide-descendants"
+      >
+        {WIDEST}
+      </Text>
       <Text style={[shapes.text, styles.text]}>{speedText(speed)}</Text>
     </Pressable>
   );

@@ -12,6 +12,7 @@ import {
   Label,
   layout,
   LinkedImage,
+  LiveNotice,
   makeStyles,
   MenuRow,
   radius,
@@ -37,6 +38,13 @@ const shapes = StyleSheet.create({
     paddingVertical: space.sm,
   },
   picture: { width: 42, height: 42, borderRadius: radius.picture },
+  // The sign of a radio without a logo stands in the logo's square, so every name starts alike.
+  sign: {
+    width: 42,
+    height: 42,
+    alignItems: "center",
+    justifyContent: "center",
+  },
   // The field's frame is drawn a line and its padding high (42 on the web); the field under it
   // takes presses from one more unit above and below, the margins giving the growth back.
   fieldBox: { marginVertical: -FIELD_REACH, justifyContent: "center" },
@@ -147,7 +155,9 @@ export const RadioRow = memo(function RadioRow({
   const picture =
     typeof radio.logo === "string" && radio.logo !== "" ? radio.logo : null;
   const sign = (
-    <MenuIcon name="radio" color={iconColor(palette, "accent")} size={25} />
+    <View style={shapes.sign}>
+      <MenuIcon name="radio" color={iconColor(palette, "accent")} size={25} />
+    </View>
   );
   return (
     <Pressable
@@ -221,6 +231,11 @@ export function RadiosSection({
           choose={choose}
         />
       ))}
+      {/* "Collega sito della radio" stays usable: the text may be the site of a radio that the
+          catalogue does not list. */}
+      <LiveNotice
+        text={!empty && shown.length === 0 ? "Nessuna radio trovata." : ""}
+      />
       <Text style={styles.note}>
         {directoryArrived
           ? "Catalogo Orvessa aggiornato."

@@ -26,7 +26,8 @@ export interface MountedWebView {
   readonly mounted: boolean;
   message(url: string, data: string): void;
   loadStart(url: string): void;
-  loadEnd(url?: string): void;
+  /** A load end, with the document's title where the test gives one. */
+  loadEnd(url?: string, title?: string): void;
   loadError(url: string, code: number, description?: string): void;
   httpError(url: string, statusCode: number): void;
   /** Asks the view whether it may load `url`; `isTopFrame` undefined as Android leaves it. */
@@ -72,10 +73,11 @@ export const WebView = forwardRef<unknown, WebViewDoubleProps>(
         message: (url, data) => fire(propsRef.current.onMessage, { url, data }),
         loadStart: (url) =>
           fire(propsRef.current.onLoadStart, { url, loading: true }),
-        loadEnd: (url) =>
+        loadEnd: (url, title) =>
           fire(propsRef.current.onLoadEnd, {
             url: url ?? propsRef.current.source?.uri,
             loading: false,
+            ...(title === undefined ? {} : { title }),
           }),
         loadError: (url, code, description = "") =>
           fire(propsRef.current.onError, { url, code, description }),
