@@ -267,11 +267,12 @@ test("full screen: one more style element after two injections, and the full-scr
       listGrows: style("#messages").flexGrow,
       header: [style("header").flexGrow, style("header").flexShrink],
       send: [style("#send").flexGrow, style("#send").flexShrink],
-      // The list fills the screen between the header and the send form.
+      // The list fills the screen between the header and the send form, down to the page's
+      // own padding.
       fills:
         Math.abs(
           document.getElementById("send")!.getBoundingClientRect().bottom -
-            window.innerHeight,
+            (window.innerHeight - parseFloat(style("body").paddingBottom)),
         ) <= 1,
     };
   });
@@ -288,6 +289,79 @@ test("full screen: one more style element after two injections, and the full-scr
     send: ["0", "0"],
     fills: true,
   });
+});
+
+test.each([
+  ["inline", INLINE],
+  ["full screen", FULL],
+])(
+  "%s: the page keeps 12px of its own padding, so the text and the send button stay off the edges",
+  async (_view, text) => {
+    await signIn("ascoltatore");
+    await page.setViewportSize({ width: 390, height: 700 });
+    await openInjected(page, episode.chat, text);
+    const seen = await page.evaluate(() => {
+      const body = getComputedStyle(document.body);
+      const first = document.querySelector("#messages article p")!;
+      const send = document.querySelector("#send>button[type=submit]")!;
+      return {
+        padding: [
+          body.paddingTop,
+          body.paddingRight,
+          body.paddingBottom,
+          body.paddingLeft,
+        ],
+        textLeft: first.getBoundingClientRect().left >= 12,
+        sendRight: send.getBoundingClientRect().right <= window.innerWidth - 12,
+        sendBottom:
+          send.getBoundingClientRect().bottom <=
+          document.documentElement.scrollHeight - 12,
+        // Nothing sticks out sideways.
+        scrollsSideways:
+          document.documentElement.scrollWidth > window.innerWidth,
+      };
+    });
+    expect(seen).toEqual({
+      padding: ["12px", "12px", "12px", "12px"],
+      textLeft: true,
+      sendRight: true,
+      sendBottom: true,
+      scrollsSideways: false,
+    });
+  },
+);
+
+test("a list longer than its 320px fades out where messages wait, and says so again as it scrolls", async () => {
+  for (let n = 1; n <= 20; n += 1)
+    net.addChatMessage(radio.id, episode.id, `Messaggio numero ${n}`, "Lucia");
+  await openInjected(page, episode.chat, INLINE);
+  const list = page.locator("#messages");
+  const state = () =>
+    list.evaluate((element) => ({
+      more: element.getAttribute("data-zendra-more"),
+      mask:
+        getComputedStyle(element).maskImage !== "none" ||
+        getComputedStyle(element).webkitMaskImage !== "none",
+    }));
+  expect(await state()).toEqual({ more: "below", mask: true });
+  await list.evaluate((element) => {
+    element.scrollTop = 100;
+  });
+  await page.waitForFunction(
+    () => document.getElementById("messages")?.dataset.zendraMore === "both",
+  );
+  await list.evaluate((element) => {
+    element.scrollTop = element.scrollHeight;
+  });
+  await page.waitForFunction(
+    () => document.getElementById("messages")?.dataset.zendraMore === "above",
+  );
+  expect(await state()).toEqual({ more: "above", mask: true });
+
+  // A short list hides nothing: no mark, no fading.
+  net.chatMessages(radio.id, episode.id).length = 2;
+  await openInjected(page, episode.chat, INLINE);
+  expect(await state()).toEqual({ more: null, mask: false });
 });
 
 test("the web sheet's text on a chat page posts the chat session alone", async () => {

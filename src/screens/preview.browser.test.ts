@@ -1235,9 +1235,14 @@ test("an archived episode's speed: the control beside its seek row moves through
   expect(await speed.getAttribute("aria-label")).toBe(
     "Velocità di riproduzione: 1×",
   );
+  // The text shown is the control's last child; before it, the hidden one that sizes it.
+  const shownSpeed = () =>
+    speed.evaluate((element) => element.lastElementChild?.textContent ?? "");
+  const widths = [(await speed.boundingBox())?.width];
   await speed.click();
   await visible(button("Velocità di riproduzione: 1,25×"));
-  expect(await speed.textContent()).toBe("1,25×");
+  expect(await shownSpeed()).toBe("1,25×");
+  widths.push((await speed.boundingBox())?.width);
   await poll(
     () =>
       page.evaluate(() => {
@@ -1251,7 +1256,12 @@ test("an archived episode's speed: the control beside its seek row moves through
   for (const next of ["1,5×", "2×", "0,75×", "1×"]) {
     await speed.click();
     await visible(button(`Velocità di riproduzione: ${next}`));
+    expect(await shownSpeed()).toBe(next);
+    widths.push((await speed.boundingBox())?.width);
   }
+  // One width whatever the text, so the seek slider beside it stands still.
+  process.stdout.write(`Speed control widths: ${widths.join(", ")}\n`);
+  expect(new Set(widths).size).toBe(1);
   await button("← Torna alla home").click();
   await gone(button("← Torna alla home"));
   await poll(media, (now) => now.paused);

@@ -14,11 +14,17 @@
     const style = document.createElement("style");
     style.textContent = [
       "html,body{height:auto!important;min-height:0!important;overflow-x:hidden!important;overflow-y:auto!important}",
-      "body{display:flow-root!important;padding:0!important}",
+      // The page's own margin is dropped; a padding of its own keeps the text and "Invia" off the
+      // box's edges.
+      "body{display:flow-root!important;margin:0!important;padding:12px!important;box-sizing:border-box!important}",
       ".account,#messages>.empty{display:none!important}",
       "#messages:empty{height:0!important;min-height:0!important}",
       // The list scrolls inside its 320px also where the page itself does not say so.
       "#messages{max-height:320px!important;overflow-y:auto}",
+      // A list that scrolls fades out at the edge where more messages wait.
+      "#messages[data-zendra-more=below]{-webkit-mask-image:linear-gradient(to bottom,#000 calc(100% - 36px),transparent);mask-image:linear-gradient(to bottom,#000 calc(100% - 36px),transparent)}",
+      "#messages[data-zendra-more=above]{-webkit-mask-image:linear-gradient(to top,#000 calc(100% - 36px),transparent);mask-image:linear-gradient(to top,#000 calc(100% - 36px),transparent)}",
+      "#messages[data-zendra-more=both]{-webkit-mask-image:linear-gradient(transparent,#000 36px,#000 calc(100% - 36px),transparent);mask-image:linear-gradient(transparent,#000 36px,#000 calc(100% - 36px),transparent)}",
       "#messages article{font-size:17px!important;line-height:1.55!important}",
       "#messages .comment-time,#messages .offline-note{font-size:11px!important;color:#737373!important}",
       "#send{display:grid!important;grid-template-columns:minmax(0,1fr) auto;gap:8px;align-items:end}",
@@ -41,8 +47,22 @@
       }
     }
 
+    // Marks on the list where it hides messages, above or below, for the fading rules.
+    function hint() {
+      const list = document.getElementById("messages");
+      if (!list) return;
+      const above = list.scrollTop > 1;
+      const below = list.scrollHeight - list.clientHeight - list.scrollTop > 1;
+      const more =
+        above && below ? "both" : above ? "above" : below ? "below" : "";
+      if ((list.getAttribute("data-zendra-more") || "") === more) return;
+      if (more) list.setAttribute("data-zendra-more", more);
+      else list.removeAttribute("data-zendra-more");
+    }
+
     let lastHeight = 0;
     function measure() {
+      hint();
       const height = Math.ceil(body.getBoundingClientRect().height) + 4;
       if (height === lastHeight) return;
       lastHeight = height;
@@ -95,6 +115,13 @@
         reportFocus();
         // The keyboard may still be opening: report again once the view has settled.
         setTimeout(reportFocus, 350);
+      },
+      true,
+    );
+    document.addEventListener(
+      "scroll",
+      function (event) {
+        if (event.target && event.target.id === "messages") hint();
       },
       true,
     );
