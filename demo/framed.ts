@@ -12,6 +12,9 @@ export const FRAME_NAME_PREFIX = "orvessa-page-scripts:";
 /** The message type the channel posts, with the page's own link and the text. */
 export const FRAME_MESSAGE_TYPE = "orvessa-page-message";
 
+/** The type the channel posts as the document starts, with its link: the frame's navigations. */
+export const FRAME_LOADED_TYPE = "orvessa-page-loaded";
+
 const SCRIPT_NAMES = ["profile", "chatSession", "chat", "fullChat"] as const;
 
 let sources: Record<string, string> | null = null;
@@ -63,6 +66,8 @@ export function framedScript(origins: readonly string[]): string {
       for (var i = 0; i < origins.length; i++) parent.postMessage(message, origins[i]);
     }
   };
+  for (var at = 0; at < origins.length; at++)
+    parent.postMessage({ type: ${inScript(FRAME_LOADED_TYPE)}, link: location.href }, origins[at]);
   var scripts = {
 ${table}
   };

@@ -38,9 +38,16 @@ export function PageView({
   const [loading, setLoading] = useState(true);
   const framed = useRef<HTMLIFrameElement>(null);
   const intake = useRef(onMessage);
+  const asked = useRef(onNavigate);
+  const started = useRef(onLoadStart);
   useEffect(() => {
     intake.current = onMessage;
+    asked.current = onNavigate;
+    started.current = onLoadStart;
   });
+  // The frame's document as the app last let it be; a refused navigation brings it back here.
+  const [shown, setShown] = useState({ link: start, attempt: 0 });
+  const current = useRef(start);
 
   useEffect(
     () =>
@@ -49,6 +56,20 @@ export function PageView({
         start,
         () => framed.current?.contentWindow ?? null,
         (link, text) => intake.current(link, text),
+        // A page that carries the app's scripts tells of each document it starts: the request
+        // a phone's web view would have asked about first.
+        (link) => {
+          if (link === current.current) return;
+          if (asked.current(link, true)) {
+            current.current = link;
+            started.current?.(link);
+          } else {
+            setShown((last) => ({
+              link: current.current,
+              attempt: last.attempt + 1,
+            }));
+          }
+        },
       ),
     [start],
   );
@@ -76,8 +97,9 @@ export function PageView({
     <View style={[styles.page, style]}>
       {allowed ? (
         <iframe
+          key={shown.attempt}
           ref={framed}
-          src={start}
+          src={shown.link}
           title={start}
           name={frameName(pageScriptNames(injected))}
           sandbox={FRAME_SANDBOX}
@@ -93,7 +115,7 @@ export function PageView({
               title = "";
             }
             if (title !== "") onTitle?.(title);
-            onLoadEnd?.(start);
+            onLoadEnd?.(current.current);
           }}
         />
       ) : null}

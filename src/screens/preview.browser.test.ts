@@ -589,6 +589,34 @@ test("“Logout” in the menu signs out: the page says so and the avatar asks t
   await visible(button("Ascolta la diretta").first());
 });
 
+test("signed out, the inline chat's “Accedi” opens the radio's sign-in page in the web sheet as on a phone; signed in there, the header and the chat follow", async () => {
+  const chat = page.locator(INLINE_CHAT);
+  await chat.scrollIntoViewIfNeeded();
+  const framed = page.frameLocator(INLINE_CHAT);
+  const signIn = framed.getByRole("link", { name: "Accedi", exact: true });
+  await visible(signIn, 15000);
+  await signIn.click();
+  const sheet = page.getByRole("dialog");
+  const account = sheet.frameLocator("iframe");
+  await visible(account.getByLabel("Nome utente o email"), 15000);
+  await settled(sheet.getByRole("button", { name: "Chiudi" }));
+  // The chat box keeps the chat: the sign-in page is the sheet's.
+  await visible(framed.locator("#messages"), 15000);
+  expect(await framed.getByLabel("Nome utente o email").count()).toBe(0);
+  await shot("chat-sign-in-sheet");
+  await account.getByLabel("Nome utente o email").fill("ascoltatore");
+  await account.getByLabel("Password").fill(net.demoPassword);
+  await account.getByRole("button", { name: "Accedi", exact: true }).click();
+  // The chat page reports the signed-in user to the sheet, which closes.
+  await gone(sheet, 15000);
+  await visible(button("Apri il tuo profilo"), 15000);
+  await visible(
+    framed.getByRole("button", { name: "Invia", exact: true }),
+    15000,
+  );
+  await shot("chat-signed-in");
+});
+
 test("an archive row opens the episode's page and plays it; it seeks and goes back home", async () => {
   const row = archiveRows().first();
   const label = (await row.getAttribute("aria-label")) ?? "";

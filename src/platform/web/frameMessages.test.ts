@@ -1,5 +1,7 @@
 import {
+  FRAME_LOADED_TYPE,
   FRAME_MESSAGE_TYPE,
+  frameLoaded,
   frameMessage,
   frameName,
   listenToFrame,
@@ -70,4 +72,21 @@ test("the frame's name lists the scripts after its prefix", () => {
   expect(frameName(["profile", "chatSession"])).toBe(
     "orvessa-page-scripts:profile,chatSession",
   );
+});
+
+test.each([
+  ["the frame's own window and origin", {}, PAGE],
+  ["another window", { source: { frame: "another" } }, null],
+  ["another origin", { origin: "https://evil.example" }, null],
+  [
+    "a link of another origin than the sender's",
+    { data: { type: FRAME_LOADED_TYPE, link: "https://evil.example/" } },
+    null,
+  ],
+  ["a message envelope", { data: envelope }, null],
+  ["no link", { data: { type: FRAME_LOADED_TYPE } }, null],
+])("a document started in the frame, told from %s: %s", (_, change, link) => {
+  const loaded = { type: FRAME_LOADED_TYPE, link: PAGE };
+  const event = { source: frame, origin: ORIGIN, data: loaded, ...change };
+  expect(frameLoaded(event, frame, ORIGIN)).toBe(link);
 });

@@ -10,6 +10,12 @@ export const FRAME_NAME_PREFIX = "orvessa-page-scripts:";
 /** The type of the envelope in which such a page posts one message. */
 export const FRAME_MESSAGE_TYPE = "orvessa-page-message";
 
+/**
+ * The type of the envelope such a page posts as each of its documents starts, with its link: a
+ * frame's own navigations are the browser's, and this is how the app learns of them.
+ */
+export const FRAME_LOADED_TYPE = "orvessa-page-loaded";
+
 /** The name of a frame whose page is to run these page scripts. */
 export function frameName(scripts: readonly string[]): string {
   return FRAME_NAME_PREFIX + scripts.join(",");
@@ -51,6 +57,21 @@ export function frameMessage(
   return originOf(link) === origin ? { link, text } : null;
 }
 
+/** The link of a document that started in the frame, under the same checks as a message. */
+export function frameLoaded(
+  event: FrameMessageEvent,
+  frame: unknown,
+  origin: string | null,
+): string | null {
+  if (frame === null || event.source !== frame) return null;
+  if (origin === null || event.origin !== origin) return null;
+  const data = event.data as Record<string, unknown> | null;
+  if (typeof data !== "object" || data === null) return null;
+  if (data.type !== FRAME_LOADED_TYPE || typeof data.link !== "string")
+    return null;
+  return originOf(data.link) === origin ? data.link : null;
+}
+
 /** Where the messages arrive: the app's window. */
 export type MessageTarget = Pick<
   EventTarget,
@@ -66,11 +87,14 @@ export function listenToFrame(
   start: string,
   frame: () => unknown,
   onMessage: (link: string, text: string) => void,
+  onLoaded: (link: string) => void = () => {},
 ): () => void {
   const origin = originOf(start);
   const listener = (event: Event) => {
     const message = frameMessage(event as MessageEvent, frame(), origin);
     if (message) onMessage(message.link, message.text);
+    const loaded = frameLoaded(event as MessageEvent, frame(), origin);
+    if (loaded !== null) onLoaded(loaded);
   };
   target.addEventListener("message", listener);
   return () => target.removeEventListener("message", listener);
