@@ -108,7 +108,9 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   name: "Orvessa Ascolto",
   slug: "orvessa-ascolto",
   version: "1.0.0",
-  orientation: "portrait",
+  // Every orientation: Android 16 ignores a lock on large screens for apps aimed at API 36, and
+  // the screens hold at any size (their column centred, at most 640 wide).
+  orientation: "default",
   scheme: "zendra-ascolto",
   // Applied by expo-system-ui (installed for it): system views follow the phone's setting.
   userInterfaceStyle: "automatic",

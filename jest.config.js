@@ -12,6 +12,7 @@ module.exports = {
   ],
   testPathIgnorePatterns: ["/node_modules/", "\\.browser\\.test\\.ts$"],
   setupFiles: ["<rootDir>/jest.setup.js"],
+  setupFilesAfterEnv: ["<rootDir>/jest.afterEnv.js"],
   // react-native-webview throws at import under jest: every test gets a double it can drive.
   moduleNameMapper: {
     "^react-native-webview$": "<rootDir>/src/screens/testing/WebViewDouble.tsx",

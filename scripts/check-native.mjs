@@ -358,7 +358,7 @@ async function check(project) {
     facts,
   });
 
-  checkRelease({ project, apple, rnConfig, expect, facts });
+  checkRelease({ project, apple, rnConfig, activity, expect, facts });
 
   facts.unshift(
     `${permissions.size} permissions after merging: ${[...permissions.keys()]

@@ -140,7 +140,34 @@ function categories(path) {
   );
 }
 
-export function checkRelease({ project, apple, rnConfig, expect, facts }) {
+export function checkRelease({
+  project,
+  apple,
+  rnConfig,
+  activity,
+  expect,
+  facts,
+}) {
+  // No orientation lock: large screens ignore it on Android 16, and the screens hold at any size.
+  const locked = activity.$?.["android:screenOrientation"];
+  expect(
+    locked === undefined ||
+      ["unspecified", "fullUser", "user"].includes(locked),
+    `The main activity is locked to screenOrientation "${locked}": tablets and foldables would show it stretched in landscape anyway.`,
+  );
+  const infoPath = join(project, "ios", "OrvessaAscolto", "Info.plist");
+  const info = existsSync(infoPath)
+    ? plist.parse(readFileSync(infoPath, "utf8"))
+    : {};
+  const orientations = asList(info.UISupportedInterfaceOrientations);
+  expect(
+    orientations.some((o) => String(o).includes("Landscape")),
+    `Info.plist's UISupportedInterfaceOrientations (${orientations.join(", ") || "none"}) has no landscape: the iPhone would stay portrait.`,
+  );
+  facts.push(
+    `orientation: Android ${locked ?? "not locked"}, iOS ${orientations.map((o) => String(o).replace("UIInterfaceOrientation", "")).join(", ")}`,
+  );
+
   // The refusals.
   const shown = [];
   for (const { name, env, refuses, extra } of REFUSALS) {

@@ -10,6 +10,7 @@ import { ChatContent } from "./ChatContent";
 import {
   BOLD,
   headingLevel,
+  layout,
   makeStyles,
   radius,
   Sheet,
@@ -134,30 +135,32 @@ function EpisodeChatBox({
         onDismissed={dismissed}
         avoidKeyboard
       >
-        <View style={shapes.sheetHeader}>
-          <Text
-            accessibilityRole="header"
-            {...headingLevel(1)}
-            style={[shapes.sheetTitle, styles.sheetTitle]}
-          >
-            Chat della puntata
-          </Text>
-          <Pressable
-            accessibilityRole="button"
-            onPress={close}
-            style={shapes.closeButton}
-          >
-            <Text style={styles.closeText}>Chiudi</Text>
-          </Pressable>
+        <View style={layout.column}>
+          <View style={shapes.sheetHeader}>
+            <Text
+              accessibilityRole="header"
+              {...headingLevel(1)}
+              style={[shapes.sheetTitle, styles.sheetTitle]}
+            >
+              Chat della puntata
+            </Text>
+            <Pressable
+              accessibilityRole="button"
+              onPress={close}
+              style={shapes.closeButton}
+            >
+              <Text style={styles.closeText}>Chiudi</Text>
+            </Pressable>
+          </View>
+          {fullScreen ? (
+            <ChatContent
+              url={url}
+              colors={colors}
+              onOpen={openFromFullScreen}
+              fullScreen
+            />
+          ) : null}
         </View>
-        {fullScreen ? (
-          <ChatContent
-            url={url}
-            colors={colors}
-            onOpen={openFromFullScreen}
-            fullScreen
-          />
-        ) : null}
       </Sheet>
     </>
   );

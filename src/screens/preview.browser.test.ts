@@ -222,8 +222,11 @@ const todayHeading = () =>
   });
 
 /** The archive's rows ("Apri" and the episode's title), not the chat's own "Apri chat…". */
+// The archive's rows: every "Apri …" but the chat's and, once signed in, the avatar's.
 const archiveRows = () =>
-  page.getByRole("button", { name: /^Apri (?!chat a tutto schermo$)/ });
+  page.getByRole("button", {
+    name: /^Apri (?!chat a tutto schermo$|il tuo profilo$)/,
+  });
 
 async function chooseByTyping(text: string): Promise<void> {
   const field = page.getByLabel("Nome o sito della radio");
@@ -251,6 +254,19 @@ test("the first screen finds radios: the directory and the address field", async
   expect(await button("Collega sito della radio").isDisabled()).toBe(true);
   await shot("find-a-radio");
   await checkAxe(page, "the menu without a station");
+});
+
+test("with no radio connected, a central page opens in a sheet named “Pagina web”, not by its address", async () => {
+  await button("Richiedi account Creator").scrollIntoViewIfNeeded();
+  await button("Richiedi account Creator").click();
+  // The central site's page is of another origin: its title cannot be read from the app.
+  const sheet = page.getByRole("dialog", { name: "Pagina web", exact: true });
+  await visible(sheet);
+  await settled(sheet.getByRole("button", { name: "Chiudi" }));
+  expect(await sheet.getAttribute("aria-label")).toBe("Pagina web");
+  await shot("web-sheet-no-radio");
+  await sheet.getByRole("button", { name: "Chiudi" }).click();
+  await gone(sheet);
 });
 
 test("the page is Italian also without scripts, and comes compressed, hashed files kept for a year", async () => {
@@ -771,6 +787,89 @@ test("a saved radio chosen by typing its name opens at home, in its own light pa
   await shot("chosen-by-name");
 });
 
+test("in the menu a radio whose logo does not load keeps its name where the others have it; a search that lists nothing says “Nessuna radio trovata.”", async () => {
+  // A browser of its own, whose cache holds no logo of Laguna's, which it cannot reach.
+  const own = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+  });
+  try {
+    await own.route("https://radio-laguna.orvessa.example/**", (route) =>
+      route.abort(),
+    );
+    const tab = await own.newPage();
+    tab.on("pageerror", (error) => problems.push(`uncaught: ${error.message}`));
+    await tab.goto(preview.origin);
+    const field = tab.getByLabel("Nome o sito della radio");
+    await field.waitFor({ timeout: 20000 });
+    await field.fill(aurora.site);
+    await field.press("Enter");
+    await tab
+      .getByRole("button", { name: "Vai alla radio", exact: true })
+      .click({ timeout: 15000 });
+    await tab
+      .getByRole("button", { name: "Menu e cambio radio", exact: true })
+      .click({ timeout: 15000 });
+    await tab
+      .getByRole("button", { name: "Le mie radio", exact: true })
+      .click();
+    const rows = tab.getByRole("button", { name: /^Radio (Aurora|Laguna)/ });
+    await poll(
+      () => rows.count(),
+      (count) => count === 2,
+    );
+    // Where each row's name starts, from the row's own left edge.
+    const names = () =>
+      rows.evaluateAll((found) =>
+        found.map((row) => {
+          const walker = document.createTreeWalker(row, NodeFilter.SHOW_TEXT);
+          const text = walker.nextNode();
+          const range = document.createRange();
+          if (text) range.selectNodeContents(text);
+          return {
+            name: text?.textContent ?? "",
+            left: Math.round(
+              range.getBoundingClientRect().left -
+                row.getBoundingClientRect().left,
+            ),
+            picture: row.querySelector("img") !== null,
+          };
+        }),
+      );
+    const seen = await poll(names, (now) =>
+      now.some((row) => row.name === "Radio Laguna" && !row.picture),
+    );
+    process.stdout.write(
+      `Radio rows' names start at: ${JSON.stringify(seen)}\n`,
+    );
+    expect(seen.map((row) => row.picture).sort()).toEqual([false, true]);
+    expect(new Set(seen.map((row) => row.left)).size).toBe(1);
+
+    await field.fill("nessuna radio così");
+    const notice = tab.getByText("Nessuna radio trovata.", { exact: true });
+    await notice.waitFor();
+    expect(await rows.count()).toBe(0);
+    expect(
+      await notice.evaluate(
+        (element) => element.closest('[aria-live="polite"]') !== null,
+      ),
+    ).toBe(true);
+    // The text may still be a site: it can be linked.
+    expect(
+      await tab
+        .getByRole("button", { name: "Collega sito della radio", exact: true })
+        .isDisabled(),
+    ).toBe(false);
+    await tab.screenshot({
+      path: join(
+        SCREENS,
+        `${String((shots += 1)).padStart(2, "0")}-no-radio-found.png`,
+      ),
+    });
+  } finally {
+    await own.close();
+  }
+});
+
 test("a radio that fails to open shows its failure in the alert line", async () => {
   const remove = net.override(onda.origin, () => true, {
     html: "<!doctype html><p>Manutenzione</p>",
@@ -1150,6 +1249,119 @@ test.each([360, 430, 800])(
     }
   },
 );
+
+describe.each([
+  ["a phone in landscape", 844, 390],
+  ["a tablet", 1280, 800],
+])("on %s, %i × %i", (_device, width, height) => {
+  const size = `${width}x${height}`;
+  // The app's column, its spacing aside.
+  const COLUMN = 640;
+
+  beforeAll(async () => {
+    await page.setViewportSize({ width, height });
+    // Aurora, on air: its home holds the live chat.
+    if ((await button("Ascolta la diretta").count()) === 0) {
+      await openMenuSection();
+      await chooseByTyping(aurora.name);
+      await visible(button("Ascolta la diretta"), 15000);
+    }
+  }, 30000);
+  afterAll(async () => {
+    await page.setViewportSize({ width: 390, height: 844 });
+  });
+
+  /** The locator's first match is at most the column wide and centred in the window. */
+  async function inColumn(locator: Locator): Promise<void> {
+    const box = await locator.first().boundingBox();
+    if (!box) throw new Error("Nothing to measure.");
+    expect(box.width).toBeLessThanOrEqual(COLUMN);
+    expect(Math.abs(box.x + box.width / 2 - width / 2)).toBeLessThanOrEqual(1);
+  }
+
+  /** Nothing of the page runs past the window's sides. */
+  async function fitsAcross(): Promise<void> {
+    expect(
+      await page.evaluate(
+        () => document.documentElement.scrollWidth <= window.innerWidth,
+      ),
+    ).toBe(true);
+  }
+
+  test("the home: its rows at most 640 wide, centred, and the header's controls over the column", async () => {
+    const row = archiveRows().first();
+    await row.scrollIntoViewIfNeeded();
+    await visible(row);
+    await inColumn(row);
+    const menu = await button("Menu e cambio radio").boundingBox();
+    if (!menu) throw new Error("No menu button.");
+    // The header's last control ends at the column's right edge, its spacing within.
+    expect(menu.x + menu.width).toBeLessThanOrEqual(width / 2 + COLUMN / 2 + 1);
+    await fitsAcross();
+    await page.evaluate(() => window.scrollTo(0, 0));
+    await shot(`home-${size}`);
+  });
+
+  test("the menu: its boxes and the search field in the column", async () => {
+    await openMenuSection();
+    await inColumn(button("Le mie radio"));
+    await inColumn(page.getByLabel("Nome o sito della radio"));
+    await inColumn(button("Collega sito della radio"));
+    await fitsAcross();
+    await shot(`menu-${size}`);
+    await button("Le mie radio").click();
+    await button("Icona sulla schermata Home").scrollIntoViewIfNeeded();
+    await button("Icona sulla schermata Home").click();
+    await settled(page.getByText(/^Un’icona per /));
+    await inColumn(button("Copia o condividi collegamento"));
+    await fitsAcross();
+    await shot(`icon-sheet-${size}`);
+    await button("Chiudi").click();
+    await gone(page.getByText(/^Un’icona per /));
+    await button("Torna alla radio").click();
+    await visible(archiveRows().first());
+  });
+
+  test("the web sheet and the chat in full screen hold, their controls in reach", async () => {
+    await button(/^(Apri il tuo profilo|Accedi o crea un account)$/).click();
+    const sheet = page.getByRole("dialog");
+    const close = sheet.getByRole("button", { name: "Chiudi" });
+    await settled(close);
+    const closeBox = await close.boundingBox();
+    if (!closeBox) throw new Error("No Chiudi.");
+    expect(closeBox.y + closeBox.height).toBeLessThanOrEqual(height);
+    expect(closeBox.x + closeBox.width).toBeLessThanOrEqual(
+      width / 2 + COLUMN / 2 + 1,
+    );
+    const frame = await sheet.locator("iframe").boundingBox();
+    // The page below takes the rest of the window.
+    expect(frame?.height ?? 0).toBeGreaterThan(height / 2);
+    await fitsAcross();
+    await shot(`web-sheet-${size}`);
+    await close.click();
+    await gone(sheet);
+
+    const chat = page.locator(INLINE_CHAT);
+    await chat.scrollIntoViewIfNeeded();
+    await inColumn(chat);
+    await shot(`chat-${size}`);
+    await button("Apri chat a tutto schermo").click();
+    const full = page.locator(FULL_CHAT);
+    await visible(page.frameLocator(FULL_CHAT).locator("#messages"), 15000);
+    await settled(full);
+    await inColumn(full);
+    const send = page
+      .frameLocator(FULL_CHAT)
+      .getByRole("button", { name: "Invia", exact: true });
+    const sendBox = await send.boundingBox();
+    if (!sendBox) throw new Error("No Invia in the full-screen chat.");
+    expect(sendBox.y + sendBox.height).toBeLessThanOrEqual(height);
+    await fitsAcross();
+    await shot(`chat-full-screen-${size}`);
+    await button("Chiudi").click();
+    await gone(full);
+  });
+});
 
 test("a dropped live stream: the home says “Riconnessione…”, then the audio plays on with no press", async () => {
   await openMenuSection();

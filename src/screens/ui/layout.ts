@@ -1,15 +1,21 @@
 // The framed shapes every screen shares: the scrolling body, the header row, cards and rows.
 import { StyleSheet } from "react-native";
 
-import { neutral, radius, space } from "./tokens";
+import { COLUMN, neutral, radius, space } from "./tokens";
 
 export const layout = StyleSheet.create({
   content: {
+    width: "100%",
+    maxWidth: COLUMN + 2 * space.screen,
+    alignSelf: "center",
     padding: space.screen,
     paddingBottom: space.bottom,
     gap: space.xl,
   },
   header: {
+    width: "100%",
+    maxWidth: COLUMN + 2 * space.xl,
+    alignSelf: "center",
     flexDirection: "row",
     alignItems: "center",
     gap: space.md,
@@ -40,5 +46,12 @@ export const layout = StyleSheet.create({
     paddingHorizontal: space.lg,
   },
   fill: { flex: 1 },
+  /** A full-height column no wider than the app's, centred. */
+  column: {
+    flex: 1,
+    width: "100%",
+    maxWidth: COLUMN + 2 * space.screen,
+    alignSelf: "center",
+  },
   centred: { alignItems: "center", justifyContent: "center" },
 });

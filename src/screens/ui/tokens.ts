@@ -48,6 +48,12 @@ export const type = {
 export const TOUCH = 44;
 
 /**
+ * The widest the app's column is drawn, its spacing aside: a tablet, a foldable or a window in
+ * landscape shows it centred rather than stretched across the screen.
+ */
+export const COLUMN = 640;
+
+/**
  * The margin that gives back what a control's box grew past its drawing (`drawn` units) to
  * reach the touch size: the layout and the drawing stay as they were. React Native for Web has
  * no hit slop, so the box itself takes the presses.
