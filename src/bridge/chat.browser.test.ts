@@ -339,9 +339,7 @@ test("a list longer than its 320px fades out where messages wait, and says so ag
   const state = () =>
     list.evaluate((element) => ({
       more: element.getAttribute("data-zendra-more"),
-      mask:
-        getComputedStyle(element).maskImage !== "none" ||
-        getComputedStyle(element).webkitMaskImage !== "none",
+      mask: getComputedStyle(element).maskImage !== "none",
     }));
   expect(await state()).toEqual({ more: "below", mask: true });
   await list.evaluate((element) => {

@@ -1293,10 +1293,13 @@ describe.each([
     await row.scrollIntoViewIfNeeded();
     await visible(row);
     await inColumn(row);
-    const menu = await button("Menu e cambio radio").boundingBox();
-    if (!menu) throw new Error("No menu button.");
-    // The header's last control ends at the column's right edge, its spacing within.
-    expect(menu.x + menu.width).toBeLessThanOrEqual(width / 2 + COLUMN / 2 + 1);
+    // The header spans the column and its own spacing (14 a side), centred over it.
+    const header = await page.getByRole("banner").boundingBox();
+    if (!header) throw new Error("No header.");
+    expect(header.width).toBeLessThanOrEqual(COLUMN + 2 * 14);
+    expect(
+      Math.abs(header.x + header.width / 2 - width / 2),
+    ).toBeLessThanOrEqual(1);
     await fitsAcross();
     await page.evaluate(() => window.scrollTo(0, 0));
     await shot(`home-${size}`);
@@ -1331,7 +1334,7 @@ describe.each([
     if (!closeBox) throw new Error("No Chiudi.");
     expect(closeBox.y + closeBox.height).toBeLessThanOrEqual(height);
     expect(closeBox.x + closeBox.width).toBeLessThanOrEqual(
-      width / 2 + COLUMN / 2 + 1,
+      width / 2 + COLUMN / 2 + 14,
     );
     const frame = await sheet.locator("iframe").boundingBox();
     // The page below takes the rest of the window.

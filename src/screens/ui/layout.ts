@@ -50,7 +50,7 @@ export const layout = StyleSheet.create({
   column: {
     flex: 1,
     width: "100%",
-    maxWidth: COLUMN + 2 * space.screen,
+    maxWidth: COLUMN,
     alignSelf: "center",
   },
   centred: { alignItems: "center", justifyContent: "center" },
