@@ -10,7 +10,8 @@ import { checkMarkers, PHONE_MARKERS, WEB_MARKERS } from "./bundle-markers.mjs";
 // A release build compiles with "-O -output-source-map" (the React Native Gradle plugin's
 // default hermesFlags), which moves the debug information into the map; `--source-maps` makes
 // the export do the same, so the size below is the one a phone downloads.
-const BUDGET_BYTES = 2_150_000;
+// About 2.23 MB with kept episodes (expo-file-system: 22 KB of JavaScript) and the listening session.
+const BUDGET_BYTES = 2_300_000;
 
 const out = mkdtempSync(join(tmpdir(), "orvessa-bundle-"));
 try {
