@@ -135,14 +135,28 @@ test.each([
 
 test("unload pauses, leaves the media controls and empties the player", () => {
   const { library, player } = setup();
-  player.replace("https://radio.example/a.mp3");
-  player.play();
-  player.unload();
-  expect(library.calls.slice(-3)).toEqual([
-    ["pause"],
-    ["lockScreen", false],
-    ["replace", null],
-  ]);
+  const session = {
+    metadata: null as unknown,
+    playbackState: "none",
+    setActionHandler: jest.fn(),
+    setPositionState: jest.fn(),
+  };
+  const navigator = globalThis.navigator as unknown as Record<string, unknown>;
+  const before = navigator.mediaSession;
+  navigator.mediaSession = session;
+  try {
+    player.replace("https://radio.example/a.mp3");
+    player.setLockScreen({ title: "Puntata" }, { isLiveStream: false });
+    player.play();
+    expect(session.metadata).not.toBeNull();
+    player.unload();
+    expect(library.calls.slice(-2)).toEqual([["pause"], ["replace", null]]);
+    expect(session.metadata).toBeNull();
+    expect(session.playbackState).toBe("none");
+    expect(session.setActionHandler).toHaveBeenLastCalledWith("seekto", null);
+  } finally {
+    navigator.mediaSession = before;
+  }
 });
 
 test("after release nothing reaches the library or the listeners", async () => {

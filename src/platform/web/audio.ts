@@ -5,6 +5,8 @@ import {
 
 import { statusReport } from "../audioStatus";
 import { Listeners } from "../listeners";
+
+import { MediaSessionBinding } from "./mediaSession";
 import type {
   Audio,
   AudioPlayer,
@@ -99,8 +101,9 @@ export function elementReport(
 }
 
 /**
- * expo-audio's web player: an `Audio` element per source, the Media Session for the browser's own
- * media controls in place of a lock screen. Its own status says playing as soon as play is asked
+ * expo-audio's web player: an `Audio` element per source, and the app's own Media Session binding
+ * for the browser's media controls in place of a lock screen (the library's would seek a live
+ * stream). Its own status says playing as soon as play is asked
  * (and later again not, while sound goes on), never buffering, and `isLoaded` until an error; so
  * the status is read from the element's own events instead. `didJustFinish` is the element's
  * `ended`, true in every report until the position moves, so it is passed on in the first report
@@ -124,6 +127,8 @@ class WebAudioPlayer implements AudioPlayer {
   private ended = false;
   private current = 1;
   private rate = 1;
+  /** The browser's media session in place of a lock screen; the library's own is not used. */
+  private readonly session = new MediaSessionBinding(this);
 
   constructor() {
     this.bind();
@@ -179,18 +184,18 @@ class WebAudioPlayer implements AudioPlayer {
     metadata: LockScreenMetadata,
     options: LockScreenOptions,
   ): void {
-    this.library?.setActiveForLockScreen(true, metadata, options);
+    if (this.library) this.session.show(metadata, options);
   }
 
   clearLockScreen(): void {
-    this.library?.setActiveForLockScreen(false);
+    this.session.clear();
   }
 
   /** The web player can empty itself: the element goes, and nothing resumes it. */
   unload(): void {
     if (!this.library) return;
     this.library.pause();
-    this.library.setActiveForLockScreen(false);
+    this.session.clear();
     this.library.replace(null);
     this.ended = false;
     this.bind();
@@ -201,7 +206,7 @@ class WebAudioPlayer implements AudioPlayer {
     this.subscription?.remove();
     this.subscription = null;
     this.unbind();
-    this.library.setActiveForLockScreen(false);
+    this.session.clear();
     this.library.release();
     this.library = null;
     this.listeners.clear();
@@ -209,6 +214,7 @@ class WebAudioPlayer implements AudioPlayer {
 
   setRate(rate: number): void {
     this.rate = rate;
+    this.session.setRate(rate);
     this.applyRate();
   }
 
@@ -259,6 +265,7 @@ class WebAudioPlayer implements AudioPlayer {
   private tell(report: AudioStatusReport): void {
     const justFinished = report.didJustFinish && !this.ended;
     this.ended = report.didJustFinish;
+    this.session.reported(report);
     this.listeners.tell({ ...report, didJustFinish: justFinished });
   }
 }
