@@ -7,8 +7,8 @@ export interface AudioShape {
   cutAfter?: number;
   /** The answer announces a whole length this many bytes short of what it sends. */
   announceShortBy?: number;
-  /** Bytes a second the body is sent at. */
-  bytesPerSecond?: number;
+  /** Bytes a second the body is sent at, read at each piece (0: as fast as it goes). */
+  pace?: () => number;
 }
 
 interface Pending {
@@ -44,7 +44,8 @@ export class DownloadCuts {
       (entry) => entry.radioId === undefined || entry.radioId === radioId,
     );
     const once = at >= 0 ? (this.pending.splice(at, 1)[0]?.shape ?? {}) : {};
-    return this.pace > 0 ? { ...once, bytesPerSecond: this.pace } : once;
+    // Read at each piece: a paced answer speeds up when the pace ends.
+    return this.pace > 0 ? { ...once, pace: () => this.pace } : once;
   }
 
   reset(): void {

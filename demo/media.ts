@@ -422,14 +422,14 @@ export function sendEpisodeAudio(
       yield parts.length === 1 && parts[0] ? parts[0] : Buffer.concat(parts);
     }
   }
-  if (shape.cutAfter === undefined && !shape.bytesPerSecond) {
+  if (shape.cutAfter === undefined && !shape.pace) {
     const stream = Readable.from(pieces());
     res.on("close", () => stream.destroy());
     stream.pipe(res);
     return;
   }
   const source = pieces();
-  const pace = shape.bytesPerSecond ?? 0;
+  const pace = shape.pace ?? (() => 0);
   const cutAfter = shape.cutAfter ?? Infinity;
   let sent = 0;
   let timer: ReturnType<typeof setTimeout> | undefined;
@@ -450,8 +450,9 @@ export function sendEpisodeAudio(
       }
       sent += piece.length;
       const flowing = res.write(piece);
-      if (pace > 0) {
-        timer = setTimeout(pump, (piece.length / pace) * 1000);
+      const rate = pace();
+      if (rate > 0) {
+        timer = setTimeout(pump, (piece.length / rate) * 1000);
         return;
       }
       if (!flowing) {

@@ -1852,3 +1852,206 @@ describe("two tabs of one browser", () => {
     }
   }, 90000);
 });
+
+/** The title of the archived episode whose page is open. */
+async function openTitle(): Promise<string> {
+  const row = archiveRows().first();
+  const label = (await row.getAttribute("aria-label")) ?? "";
+  return label.replace(/^Apri /, "");
+}
+
+/** The kept parts in the browser's Cache Storage. */
+const cachedParts = () =>
+  page.evaluate(() =>
+    caches
+      .open("orvessa-kept-episodes")
+      .then((cache) => cache.keys())
+      .then((keys) => keys.length),
+  );
+
+describe("an episode kept in the browser", () => {
+  test("kept while its progress shows, then heard offline to past its middle, then deleted", async () => {
+    await atAuroraHome();
+    const title = await openTitle();
+    const audio = await openFirstEpisode();
+    await button("Metti in pausa").first().click();
+    await poll(media, (now) => now.paused);
+    try {
+      net.paceAudio(3_000_000);
+      const keep = button("Scarica puntata");
+      await keep.scrollIntoViewIfNeeded();
+      await keep.click();
+      const bar = page.getByRole("progressbar", {
+        name: "Download della puntata",
+      });
+      await visible(bar);
+      await poll(
+        () => bar.getAttribute("aria-valuenow"),
+        (now) => Number(now) >= 3,
+      );
+      expect(await bar.getAttribute("aria-valuetext")).toMatch(
+        /^Download \d+ %$/,
+      );
+      await visible(button("Annulla download"));
+      await bar.scrollIntoViewIfNeeded();
+      await shot("episode-downloading");
+    } finally {
+      net.paceAudio(0);
+    }
+    const done = page.getByText(/^Scaricata · \d+ MB$/);
+    await visible(done, 30000);
+    await visible(button("Elimina download"));
+    await done.scrollIntoViewIfNeeded();
+    await shot("episode-kept");
+    expect(await cachedParts()).toBeGreaterThan(1);
+
+    await button("← Torna alla home").click();
+    await gone(button("← Torna alla home"));
+    const row = page.getByRole("button", { name: `Apri ${title}` });
+    await visible(row.getByRole("img", { name: "Scaricata" }));
+
+    // Offline: no request of the page reaches any network from here.
+    await context.setOffline(true);
+    try {
+      await row.scrollIntoViewIfNeeded();
+      await row.click();
+      await visible(button("← Torna alla home"));
+      await poll(media, (now) => now.src.startsWith("blob:"));
+      const slider = page.getByRole("slider", {
+        name: "Posizione nella puntata",
+      });
+      await visible(slider);
+      await poll(media, (now) => now.duration > 10);
+      // The page scrolls to its top as it opens: the row is pressed where it comes to rest.
+      await settled(slider);
+      const box = await slider.boundingBox();
+      if (!box) throw new Error("The seek row has no box.");
+      await page.mouse.click(box.x + box.width * 0.7, box.y + box.height / 2);
+      await poll(media, (now) => now.time / now.duration > 0.55);
+      const from = (await media()).time;
+      await poll(media, (now) => now.time - from > 1 && !now.paused);
+      expect((await media()).src).not.toBe(audio);
+
+      await button("Menu e cambio radio").click();
+      await visible(page.getByRole("heading", { name: "Menu" }));
+      const entry = button("Puntate scaricate");
+      await entry.scrollIntoViewIfNeeded();
+      await entry.click();
+      const sheet = page.getByRole("dialog", { name: "Puntate scaricate" });
+      await visible(sheet.getByRole("button", { name: `Elimina ${title}` }));
+      await visible(sheet.getByText(/^Spazio usato: \d+ MB$/));
+      await visible(
+        sheet.getByRole("switch", { name: "Scarica solo con Wi-Fi" }),
+      );
+      await settled(sheet.getByRole("button", { name: "Chiudi" }));
+      await shot("kept-sheet");
+      await checkAxe(page, "the sheet of kept episodes", aurora.station.colors);
+      await sheet.getByRole("button", { name: `Elimina ${title}` }).click();
+      await visible(sheet.getByText("Nessuna puntata scaricata."));
+      await poll(cachedParts, (count) => count === 0);
+      // The file it played from is gone, and the player with it.
+      await poll(media, (now) => now.paused);
+      await sheet.getByRole("button", { name: "Chiudi" }).click();
+      await gone(page.getByRole("dialog", { name: "Puntate scaricate" }));
+    } finally {
+      await context.setOffline(false);
+      // What the page asked of the network while offline failed, as it must.
+      const kept = problems.filter(
+        (problem) => !problem.includes("net::ERR_INTERNET_DISCONNECTED"),
+      );
+      problems.splice(0, problems.length, ...kept);
+    }
+  }, 90000);
+});
+
+declare global {
+  interface Window {
+    /** Every action handler the app set on the media session, in order, and the position states. */
+    __sessionLog?: {
+      handlers: Record<string, ((details: object) => void) | null>;
+      positions: (MediaPositionState | null)[];
+    };
+  }
+}
+
+describe("the browser's media session, as an init script records it", () => {
+  test("an episode's title, radio and artwork; pause and a seek by the browser's own actions; no seeking live", async () => {
+    await page.addInitScript(() => {
+      const session = navigator.mediaSession;
+      const log: NonNullable<Window["__sessionLog"]> = {
+        handlers: {},
+        positions: [],
+      };
+      window.__sessionLog = log;
+      const setHandler = session.setActionHandler.bind(session);
+      session.setActionHandler = (action, handler) => {
+        log.handlers[action] = handler as ((details: object) => void) | null;
+        setHandler(action, handler);
+      };
+      const setPosition = session.setPositionState.bind(session);
+      session.setPositionState = (state) => {
+        log.positions.push(state ?? null);
+        setPosition(state);
+      };
+    });
+    await page.reload();
+    await visible(button("Ascolta la diretta"), 20000);
+    const audio = await openFirstEpisode();
+    const episode = aurora.episodes.find((item) => item.audio === audio);
+    const shown = () =>
+      page.evaluate(() => {
+        const { metadata, playbackState } = navigator.mediaSession;
+        const log = window.__sessionLog;
+        return {
+          title: metadata?.title ?? null,
+          artist: metadata?.artist ?? null,
+          artwork: metadata?.artwork.map((image) => image.src) ?? [],
+          state: playbackState,
+          // No destructuring in here: the page has no helpers for it.
+          actions: Object.keys(log?.handlers ?? {})
+            .filter((action) => typeof log?.handlers[action] === "function")
+            .sort(),
+          position: log?.positions.at(-1) ?? null,
+        };
+      });
+    const playing = await poll(shown, (now) => now.state === "playing");
+    expect(playing).toMatchObject({
+      title: episode?.title,
+      artist: aurora.name,
+      artwork: [episode?.cover],
+      actions: ["pause", "play", "seekbackward", "seekforward", "seekto"],
+    });
+    expect(playing.position?.duration).toBeGreaterThan(10);
+    const act = (action: string, details: object = {}) =>
+      page.evaluate(
+        (call) =>
+          window.__sessionLog?.handlers[call.action]?.(
+            Object.assign({ action: call.action }, call.details),
+          ),
+        { action, details },
+      );
+    await act("pause");
+    await poll(media, (now) => now.paused);
+    await poll(shown, (now) => now.state === "paused");
+    await visible(button("Ascolta la puntata"));
+    await act("seekto", { seekTime: 300 });
+    await poll(media, (now) => Math.abs(now.time - 300) < 1);
+    await poll(
+      shown,
+      (now) => Math.abs((now.position?.position ?? 0) - 300) < 1,
+    );
+    await button("← Torna alla home").click();
+    await gone(button("← Torna alla home"));
+
+    await button("Ascolta la diretta").first().click();
+    await expectPlaying(aurora.station.live?.audio ?? "");
+    const live = await poll(
+      shown,
+      (now) => now.title === aurora.station.live?.title,
+    );
+    expect(live.actions).toEqual(["pause", "play"]);
+    expect(live.position).toBeNull();
+    await button("Metti in pausa la diretta").click();
+    await poll(media, (now) => now.paused);
+  }, 60000);
+});
