@@ -2,12 +2,15 @@
 // progress, the archive row's mark and the sheet of the radio menu.
 import { act, fireEvent, screen, within } from "@testing-library/react-native";
 
+import { openLastReceived } from "../controller/lastReceived";
+import { episodeOf } from "../controller/testing/sites";
 import { FakeDownloads, FakeNetwork } from "../platform/testing";
 import type { Episode } from "../station";
 
 import {
   flush,
   mountAtScriptedRadio,
+  SCRIPTED_SITE,
   type ScriptedRadio,
 } from "./testing/mount";
 
@@ -203,4 +206,37 @@ describe("the sheet of kept episodes", () => {
     await flush();
     expect(screen.getByText("Nessuna puntata scaricata.")).toBeTruthy();
   });
+});
+
+test("a radio shown as last received says so where the error line stands and offers no live badge", async () => {
+  const radio = await mountAtScriptedRadio(
+    {
+      live: episodeOf(SCRIPTED_SITE, 900, {
+        live: true,
+        audio: `${SCRIPTED_SITE}live.mp3`,
+      }),
+    },
+    true,
+  );
+  expect(
+    screen.getAllByRole("button", { name: "Ascolta la diretta" }),
+  ).toHaveLength(2);
+  // What the opening does when the network is not there: the copy kept at the last opening.
+  await act(async () => {
+    expect(await openLastReceived(radio.app, SCRIPTED_SITE, "home")).toBe(true);
+  });
+  await flush();
+  expect(screen.getByRole("alert")).toHaveTextContent(
+    "Sei offline: la radio è mostrata com’era all’ultimo collegamento.",
+  );
+  expect(
+    screen.queryAllByRole("button", { name: "Ascolta la diretta" }),
+  ).toEqual([]);
+  expect(screen.queryByLabelText("Fuori onda")).toBeNull();
+  // A failure of the moment speaks first.
+  await act(async () =>
+    radio.app.update({ errorMessage: "Audio non disponibile." }),
+  );
+  await flush();
+  expect(screen.getByRole("alert")).toHaveTextContent("Audio non disponibile.");
 });
