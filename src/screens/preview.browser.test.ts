@@ -42,6 +42,8 @@ const PIXEL = Buffer.from(
 );
 
 const NO_PUSH = "Le notifiche vanno provate su uno smartphone reale.";
+/** How long a whole page load of the preview may take: the bundle parsed on a busy machine. */
+const PAGE_LOAD_MS = 60000;
 const ZENDRA_FAILURE =
   "Il sito non risponde come una radio ZENDRA. Verifica indirizzo e plugin per l’app.";
 
@@ -97,7 +99,8 @@ beforeAll(async () => {
       problems.push(`console warning: ${entry.text()}`);
   });
   page.on("pageerror", (error) => problems.push(`uncaught: ${error.message}`));
-  await page.goto(preview.origin);
+  // The first load parses the whole bundle, which on a busy machine takes longer than a step.
+  await page.goto(preview.origin, { timeout: PAGE_LOAD_MS });
 }, 180000);
 
 afterAll(async () => {
@@ -922,7 +925,7 @@ test("in the browser, a redirect to another radio is not followed", async () => 
 test("a reload shows the opening screen while the last radio reopens", async () => {
   net.setLatency(1500);
   try {
-    await page.reload();
+    await page.reload({ timeout: PAGE_LOAD_MS });
     await visible(page.getByText("Apertura della radio…"));
     await shot("opening");
   } finally {
@@ -1013,7 +1016,7 @@ describe("in a listener's own browser", () => {
     tab.on("pageerror", (error) =>
       problems.push(`own browser, uncaught: ${error.message}`),
     );
-    await tab.goto(preview.origin);
+    await tab.goto(preview.origin, { timeout: PAGE_LOAD_MS });
     await visible(tab.getByLabel("Nome o sito della radio"), 20000);
     await measure("find-a-radio");
     await tab.getByLabel("Nome o sito della radio").fill(aurora.site);
