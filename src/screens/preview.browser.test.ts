@@ -1714,23 +1714,29 @@ test("the browser's media controls, its lock screen: an episode 15 s back and 30
   await openFirstEpisode();
   const episode = await poll(mediaSession, (now) => now.back && now.forward);
   expect(episode).toMatchObject({ artist: aurora.name, album: aurora.name });
-  // Away from both ends, then each button as the browser presses it (no offset of its own).
+  // Away from both ends by the app's own slider keys, paused there; then each button as the
+  // browser presses it (with no offset of its own).
+  const slider = page.getByRole("slider", { name: "Posizione nella puntata" });
+  await poll(
+    () => slider.getAttribute("aria-disabled"),
+    (disabled) => disabled !== "true",
+  );
+  await slider.focus();
+  await page.keyboard.press("Home");
+  await page.keyboard.press("PageUp");
+  await page.keyboard.press("PageUp");
+  await playsOnFrom(120);
   await button("Metti in pausa").first().click();
-  await poll(media, (now) => now.paused);
-  await page.evaluate(() => {
-    const audio = (window.__media ?? []).at(-1);
-    if (audio) audio.currentTime = 120;
-  });
-  await poll(media, (now) => Math.abs(now.time - 120) < 0.5);
+  const { time: base } = await poll(media, (now) => now.paused);
   const press = (action: string) =>
     page.evaluate(
       (name) => window.__sessionActions?.[name]?.({ action: name }),
       action,
     );
   await press("seekbackward");
-  await poll(media, (now) => Math.abs(now.time - 105) < 0.5);
+  await poll(media, (now) => Math.abs(now.time - (base - 15)) < 0.5);
   await press("seekforward");
-  await poll(media, (now) => Math.abs(now.time - 135) < 0.5);
+  await poll(media, (now) => Math.abs(now.time - (base + 15)) < 0.5);
   await button("← Torna alla home").click();
   await gone(button("← Torna alla home"));
 
