@@ -38,7 +38,8 @@ const paletteStyles = makeStyles((palette) => ({
   text: { color: palette.text },
 }));
 
-function OpeningFrame({ palette }: { palette: StationColors }) {
+/** The opening screen in a palette: needs no bold font, so it stands while the font loads. */
+export function OpeningFrame({ palette }: { palette: StationColors }) {
   const styles = paletteStyles(palette);
   return (
     <SafeAreaView style={[styles.screen, shapes.opening]}>
