@@ -3,9 +3,15 @@ import { Pressable, StyleSheet, Text, View } from "react-native";
 
 import type { Episode, StationColors } from "../../station";
 
-import { MenuIcon } from "../MenuIcon";
 import { RadioIcon } from "../RadioIcon";
-import { layout, Logo, makeStyles, shownText, textStyles } from "../ui";
+import {
+  layout,
+  Logo,
+  makeStyles,
+  MenuIcon,
+  shownText,
+  textStyles,
+} from "../ui";
 
 const shapes = StyleSheet.create({
   disc: {

@@ -12,8 +12,7 @@ import {
 } from "../../controller";
 import type { Episode } from "../../station";
 
-import { MenuIcon } from "../MenuIcon";
-import { makeStyles, radius, space, usePalette } from "../ui";
+import { makeStyles, MenuIcon, radius, space, usePalette } from "../ui";
 import { useController, useRadioApp } from "../useRadioApp";
 
 const shapes = StyleSheet.create({

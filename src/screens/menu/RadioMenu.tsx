@@ -17,7 +17,6 @@ import {
   type StationColors,
 } from "../../station";
 
-import { MenuIcon } from "../MenuIcon";
 import { RadioFooter } from "../RadioFooter";
 import {
   BOLD,
@@ -25,6 +24,7 @@ import {
   headingLevel,
   iconColor,
   layout,
+  MenuIcon,
   MenuRow,
   SectionHeading,
   type,

@@ -5,7 +5,6 @@ import { Pressable, StyleSheet, Text, TextInput, View } from "react-native";
 
 import { ADDRESS_MAX_LENGTH, type StationColors } from "../../station";
 
-import { MenuIcon } from "../MenuIcon";
 import {
   iconColor,
   identityKeys,
@@ -14,6 +13,7 @@ import {
   LinkedImage,
   LiveNotice,
   makeStyles,
+  MenuIcon,
   MenuRow,
   radius,
   space,

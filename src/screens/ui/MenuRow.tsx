@@ -2,8 +2,8 @@ import type { ReactNode } from "react";
 import { Pressable, StyleSheet } from "react-native";
 
 import type { OwnIconName } from "../icons/ownIcons";
-import { MenuIcon } from "../MenuIcon";
 
+import { MenuIcon } from "./MenuIcon";
 import { Label } from "./texts";
 import { iconColor, usePalette, type PaletteName } from "./theme";
 import { layout } from "./layout";

@@ -11,6 +11,7 @@ export {
 } from "./errorInSight";
 export { LinkedImage, Logo } from "./Logo";
 export { LiveNotice } from "./LiveNotice";
+export { MenuIcon, type MenuIconProps } from "./MenuIcon";
 export { MenuRow, rowStyles, type MenuRowProps } from "./MenuRow";
 export { Sheet, type SheetProps } from "./Sheet";
 export { SvgText, type SvgTextProps } from "./SvgText";

@@ -1,10 +1,11 @@
 import { render } from "@testing-library/react-native";
 
+import { menuIcons } from "../icons/menuIcons";
+import { ownIcons, type OwnIconName } from "../icons/ownIcons";
+import { readSvg } from "../testing/svgText";
+
 import { MenuIcon, menuIconXml, ownIconXml } from "./MenuIcon";
-import { menuIcons } from "./icons/menuIcons";
-import { ownIcons, type OwnIconName } from "./icons/ownIcons";
-import { readSvg } from "./testing/svgText";
-import { SvgText } from "./ui";
+import { SvgText } from "./SvgText";
 
 const names = Object.keys(menuIcons);
 

@@ -1,7 +1,8 @@
 // A menu icon: one entry of the menu table inside the shared stroke frame, drawn as SVG text.
-import { isMenuIconName, menuIcons } from "./icons/menuIcons";
-import { ownIcons, type OwnIconName } from "./icons/ownIcons";
-import { SvgText } from "./ui";
+import { isMenuIconName, menuIcons } from "../icons/menuIcons";
+import { ownIcons, type OwnIconName } from "../icons/ownIcons";
+
+import { SvgText } from "./SvgText";
 
 export interface MenuIconProps {
   /** Any value a site sent as a page's icon; unknown or absent ones draw "social". */
