@@ -2,18 +2,21 @@
 // sign, a copy has none.
 import type { ShareAnswer } from "../platform/types";
 
-import type { AppState } from "./state";
-
 export const COPIED_TEXT = "Collegamento copiato.";
 export const COPIED_MS = 2000;
 
 /** The control whose copy the notice speaks for: the icon sheet's or the episode's share. */
 export type CopyPlace = "radioLink" | "episode";
 
+/** The part of the drawn state the notice owns. */
+export interface CopyNoticeState {
+  copyNotice: CopyPlace | null;
+}
+
 interface NoticeHost {
   readonly disposed: boolean;
-  readonly state: Pick<AppState, "copyNotice">;
-  update(patch: Pick<AppState, "copyNotice">): void;
+  readonly state: CopyNoticeState;
+  update(patch: CopyNoticeState): void;
 }
 
 export class CopyNotice {
@@ -56,7 +59,7 @@ export class CopyNotice {
 
 /** The notice's text under `place`, or "" while it has nothing to say there. */
 export function copyNoticeText(
-  state: Pick<AppState, "copyNotice">,
+  state: CopyNoticeState,
   place: CopyPlace,
 ): string {
   return state.copyNotice === place ? COPIED_TEXT : "";
