@@ -2,8 +2,6 @@
 // new audio connections refused for a while, so that a test or a person can provoke a drop.
 import type { IncomingMessage, ServerResponse } from "node:http";
 
-import type { DemoRadio } from "./state";
-
 export class MediaDrops {
   private readonly open = new Map<string, Set<ServerResponse>>();
   private refuseUntil = 0;
@@ -16,16 +14,16 @@ export class MediaDrops {
   }
 
   /** Answers false, having dropped the connection, while audio is refused; else tracks it. */
-  admit(radio: DemoRadio, req: IncomingMessage, res: ServerResponse): boolean {
+  admit(radioId: string, req: IncomingMessage, res: ServerResponse): boolean {
     if (this.refusing) {
       // No answer at all: to the player this is a connection that failed.
       req.socket.destroy();
       return false;
     }
-    let set = this.open.get(radio.id);
+    let set = this.open.get(radioId);
     if (!set) {
       set = new Set();
-      this.open.set(radio.id, set);
+      this.open.set(radioId, set);
     }
     const own = set;
     own.add(res);

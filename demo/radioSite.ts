@@ -660,7 +660,7 @@ function media(ctx: Context, tail: string): boolean {
   if (audio) {
     const id = Number(audio[1]);
     if (!findEpisode(radio, id)) return false;
-    if (!ctx.state.drops.admit(radio, ex.req, ex.res)) return true;
+    if (!ctx.state.drops.admit(radio.id, ex.req, ex.res)) return true;
     sendEpisodeAudio(
       ex.res,
       id,
@@ -740,7 +740,7 @@ export function answerRadioPage(
     const live = radio.station.live;
     if (!live || typeof live !== "object" || live.audio !== links.liveStream)
       return notFound(ctx);
-    if (!state.drops.admit(radio, ex.req, ex.res)) return;
+    if (!state.drops.admit(radio.id, ex.req, ex.res)) return;
     sendLiveStream(ex.res, 6, (stop) => state.liveStream(radio, stop));
     return;
   }

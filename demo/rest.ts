@@ -1,5 +1,5 @@
 // The radio sites' JSON interface (the ZENDRA plugin's routes), in both the query and the path form.
-import { answerChatApi } from "./chat";
+import { answerChatApi } from "./chatApi";
 import { PAGE_SIZE } from "./content";
 import { sendJson, type Exchange } from "./http";
 import { findEpisode, type DemoRadio, type NetworkState } from "./state";
