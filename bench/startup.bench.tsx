@@ -71,6 +71,19 @@ async function startUp(site: string): Promise<{ app: number; floor: Floor }> {
 
 test("start-up to the drawn home: the first of the process, then warm", async () => {
   net.setLatency(0);
+  if (process.env.BENCH_PRELOAD === "1") {
+    // Every module React Native loads on first use, loaded now: what is left of the first
+    // start-up is the app's own first run, not the test runner's module loading.
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    const native = require("react-native") as Record<string, unknown>;
+    for (const name of Object.keys(native)) {
+      try {
+        void native[name];
+      } catch {
+        // A facility the test environment lacks: nothing to load.
+      }
+    }
+  }
   const sites = [net.radio("onda").site, net.radio("aurora").site];
   const rounds: { app: number; floor: Floor }[] = [];
   for (let round = 0; round <= ROUNDS; round += 1)
@@ -78,7 +91,8 @@ test("start-up to the drawn home: the first of the process, then warm", async ()
   const [first, ...warm] = rounds;
   if (first === undefined) return;
   process.stdout.write(
-    `\nL = 0 ms per request, store ${STORE_MS} ms per access, push on, React ${production ? "production" : "development"} build\n`,
+    `\nL = 0 ms per request, store ${STORE_MS} ms per access, push on, React ${production ? "production" : "development"} build` +
+      `${process.env.BENCH_PRELOAD === "1" ? ", React Native's modules loaded before the first round" : ""}\n`,
   );
   const warmApp = median(warm.map((round) => round.app));
   const warmFloor = median(warm.map((round) => round.floor.bare));
