@@ -241,14 +241,17 @@ export class KeptEpisodes {
     for (const record of readKept(list)) {
       const held = await downloads.held(record.key).catch(() => null);
       // A file gone (cleared by the phone, deleted elsewhere) takes its entry with it; a
-      // download that had not written a byte yet simply starts again.
-      if (held === null && (record.done || record.bytes > 0)) continue;
+      // download that had not written a byte yet simply starts again, and a phone's paused
+      // task holds its bytes where the phone keeps them, not in the file.
+      const resumable = !record.done && Boolean(record.resumeState);
+      if (held === null && !resumable && (record.done || record.bytes > 0))
+        continue;
       if (record.done) {
         const source = await downloads.source(record.key).catch(() => null);
         if (source === null) continue;
         this.sources.set(record.key, source);
       }
-      kept.push({ ...record, bytes: held ?? 0 });
+      kept.push({ ...record, bytes: held ?? (resumable ? record.bytes : 0) });
     }
     if (this.closed) return;
     // Entries kept while the list was being read join the ones read.

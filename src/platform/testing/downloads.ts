@@ -224,6 +224,11 @@ export class FakeDownloads implements Downloads {
     });
   }
 
+  /** What the running download of `key` was asked. */
+  runOf(key: string): DownloadRun | undefined {
+    return this.pending.get(key)?.run;
+  }
+
   /** The running download of `key` has `bytes` of `total`. */
   progress(key: string, bytes: number, total: number | null): void {
     const pending = this.pending.get(key);
