@@ -69,6 +69,9 @@ function nearest(): { audio: string; bytes: number } {
 
 // A collection on demand, for the memory the run really holds (not what awaits collection).
 setFlagsFromString("--expose-gc");
+// Freed buffers are counted off at the collection itself, not later on another thread.
+setFlagsFromString("--no-concurrent-array-buffer-sweeping");
+setFlagsFromString("--no-concurrent-sweeping");
 const collect = runInNewContext("gc") as () => void;
 
 function memory(): number {

@@ -1,5 +1,5 @@
 // Kept episodes for tests: real bytes over real TLS into a temporary folder.
-import { mkdtempSync } from "node:fs";
+import { createWriteStream, mkdtempSync, type WriteStream } from "node:fs";
 import {
   open as openFile,
   rename,
@@ -7,7 +7,6 @@ import {
   stat,
   statfs,
   truncate,
-  type FileHandle,
 } from "node:fs/promises";
 import { Agent, request as httpsRequest } from "node:https";
 import { tmpdir } from "node:os";
@@ -50,7 +49,9 @@ async function size(path: string): Promise<number | null> {
 }
 
 class FileSink implements Sink {
-  private handle: FileHandle | null = null;
+  private stream: WriteStream | null = null;
+  /** A failed write, told at the next one. */
+  private failure: Error | null = null;
 
   constructor(
     private readonly partial: string,
@@ -67,12 +68,27 @@ class FileSink implements Sink {
   }
 
   async write(chunk: Uint8Array): Promise<void> {
-    this.handle ??= await openFile(this.partial, "a");
-    let at = 0;
-    while (at < chunk.byteLength) {
-      const { bytesWritten } = await this.handle.write(chunk, at);
-      at += bytesWritten;
+    if (this.failure) throw this.failure;
+    if (!this.stream) {
+      const opened = createWriteStream(this.partial, { flags: "a" });
+      opened.on("error", (error) => {
+        this.failure = error;
+      });
+      this.stream = opened;
     }
+    const stream = this.stream;
+    // Like a pipe: the next chunk is taken once the file has taken the ones before.
+    if (stream.write(chunk)) return;
+    await new Promise<void>((resolve, reject) => {
+      const done = (error?: Error) => {
+        stream.off("drain", done);
+        stream.off("error", done);
+        if (error) reject(error);
+        else resolve();
+      };
+      stream.once("drain", done);
+      stream.once("error", done);
+    });
   }
 
   async commit(): Promise<void> {
@@ -93,9 +109,20 @@ class FileSink implements Sink {
   }
 
   private async close(): Promise<void> {
-    const handle = this.handle;
-    this.handle = null;
-    await handle?.close();
+    const stream = this.stream;
+    this.stream = null;
+    if (!stream) return;
+    await new Promise<void>((resolve, reject) => {
+      if (stream.destroyed) {
+        resolve();
+        return;
+      }
+      stream.once("error", reject);
+      stream.end(() => resolve());
+    });
+    const failure = this.failure;
+    this.failure = null;
+    if (failure) throw failure;
   }
 }
 
