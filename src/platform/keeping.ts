@@ -10,7 +10,7 @@ export const UNSAFE_REDIRECT =
 export const TOO_MANY_REDIRECTS =
   "Troppi rimandi verso il file audio: la puntata non è stata scaricata.";
 export const NO_SPACE =
-  "Spazio libero insufficiente per questa puntata: la puntata non è stata scaricata.";
+  "Spazio libero insufficiente sul dispositivo: la puntata non è stata scaricata.";
 export const LONGER_THAN_ANNOUNCED =
   "Il file audio è più lungo di quanto annunciato dal sito: la puntata non è stata scaricata.";
 export const NOT_SAVED =
