@@ -127,16 +127,27 @@ export function validateEpisodePage(
   return { items, more: member(answer, "more") === true };
 }
 
+// Members read with their names written out, not through `member`: an access by a name held in
+// a variable is shared by every record the app checks and becomes a slow lookup, which the
+// thousands of events of a big week would pay each.
+const own = Object.prototype.hasOwnProperty;
+
 function assertEvent(event: unknown, base: LinkBase | null): void {
+  if (!isRecord(event)) throw new Error(EVENT_REFUSED);
+  const read = event as {
+    id?: unknown;
+    title?: unknown;
+    time?: unknown;
+    cover?: unknown;
+  };
   if (
-    !isRecord(event) ||
-    typeof member(event, "id") !== "string" ||
-    typeof member(event, "title") !== "string" ||
-    typeof member(event, "time") !== "string"
+    typeof (own.call(read, "id") ? read.id : undefined) !== "string" ||
+    typeof (own.call(read, "title") ? read.title : undefined) !== "string" ||
+    typeof (own.call(read, "time") ? read.time : undefined) !== "string"
   ) {
     throw new Error(EVENT_REFUSED);
   }
-  const cover = member(event, "cover");
+  const cover = own.call(read, "cover") ? read.cover : undefined;
   if (given(cover)) assertSecure(cover, base, false);
 }
 
@@ -145,14 +156,15 @@ function assertDay(
   base: LinkBase | null,
   heldEvents: Map<unknown, ScheduleEvent> | null,
 ): void {
+  if (!isRecord(day)) throw new Error(DAY_REFUSED);
+  const read = day as { date?: unknown; label?: unknown; events?: unknown };
   if (
-    !isRecord(day) ||
-    typeof member(day, "date") !== "string" ||
-    typeof member(day, "label") !== "string"
+    typeof (own.call(read, "date") ? read.date : undefined) !== "string" ||
+    typeof (own.call(read, "label") ? read.label : undefined) !== "string"
   ) {
     throw new Error(DAY_REFUSED);
   }
-  const events = member(day, "events");
+  const events = own.call(read, "events") ? read.events : undefined;
   if (!Array.isArray(events)) throw new Error(DAY_REFUSED);
   const list = events as unknown[];
   for (let index = 0; index < list.length; index += 1) {

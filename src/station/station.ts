@@ -129,25 +129,37 @@ function isColor(value: unknown): boolean {
   return typeof value === "string" && COLOR.test(value);
 }
 
+const own = Object.prototype.hasOwnProperty;
+
 /** The episode rule, against a site parsed once for every record of one answer. */
 export function assertEpisode(
   record: unknown,
   site: LinkBase | null,
 ): asserts record is Episode {
+  if (!isRecord(record)) throw new Error(EPISODE_REFUSED);
+  // Members read with their names written out (see the week's events): a page holds thousands.
+  const read = record as {
+    id?: unknown;
+    title?: unknown;
+    url?: unknown;
+    chat?: unknown;
+    audio?: unknown;
+    cover?: unknown;
+  };
   if (
-    !isRecord(record) ||
-    !isWholeNumber(member(record, "id")) ||
-    typeof member(record, "title") !== "string"
+    !isWholeNumber(own.call(read, "id") ? read.id : undefined) ||
+    typeof (own.call(read, "title") ? read.title : undefined) !== "string"
   ) {
     throw new Error(EPISODE_REFUSED);
   }
-  assertSecure(member(record, "url"), site);
-  assertSecure(member(record, "chat"), site);
-  for (const name of ["audio", "cover"]) {
-    const link = member(record, name);
-    if (given(link)) assertSecure(link, site, false);
-  }
+  assertSecure(own.call(read, "url") ? read.url : undefined, site);
+  assertSecure(own.call(read, "chat") ? read.chat : undefined, site);
+  const audio = own.call(read, "audio") ? read.audio : undefined;
+  if (given(audio)) assertSecure(audio, site, false);
+  const cover = own.call(read, "cover") ? read.cover : undefined;
+  if (given(cover)) assertSecure(cover, site, false);
 }
+
 
 /** The record unchanged when it is a valid `Episode` of the station at `site`. */
 export function validateEpisode(record: unknown, site: string): Episode {
