@@ -18,7 +18,7 @@ module.exports = {
     "^react-native-webview$": "<rootDir>/src/screens/testing/WebViewDouble.tsx",
   },
   // Page scripts (src/bridge/inject) are loaded as their source text, as Metro does.
-  transform: { "\\.inject\\.js$": "<rootDir>/scripts/page-scripts.js" },
+  transform: { "\\.inject\\.js$": "<rootDir>/tooling/page-scripts.js" },
   transformIgnorePatterns: [
     "node_modules/(?!((jest-)?react-native|@react-native(-community)?)|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@sentry/react-native|native-base|react-native-svg)",
   ],

@@ -16,7 +16,7 @@ import {
   exportPreview,
   servePreview,
   type Preview,
-} from "../scripts/webPreview";
+} from "../tooling/webPreview";
 
 import { median, report } from "./support";
 

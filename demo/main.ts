@@ -9,7 +9,7 @@ import {
   exportPreview,
   servePreview,
   type Preview,
-} from "../scripts/webPreview";
+} from "../tooling/webPreview";
 
 import { corsOrigins } from "./cors";
 import { certificateDir, startNetwork } from "./index";

@@ -1,5 +1,5 @@
 // The page scripts live as plain browser JavaScript in inject/; the page script loader (Metro's
-// transformer and jest's, see scripts/page-scripts.js) turns each file into its source text.
+// transformer and jest's, see tooling/page-scripts.js) turns each file into its source text.
 import chatSource from "./inject/chat.inject.js";
 import chatSessionSource from "./inject/chatSession.inject.js";
 import fullChatSource from "./inject/fullChat.inject.js";

@@ -1,5 +1,5 @@
 /**
- * @jest-environment ./scripts/node-fetch-environment.js
+ * @jest-environment ./tooling/node-fetch-environment.js
  */
 // The phone's and the web's HTTP adapters over the wire, against the reference network. Under
 // jest neither expo/fetch's native module nor a browser is there: Node's own fetch stands in

@@ -23,7 +23,7 @@ import {
   exportPreview,
   servePreview,
   type Preview,
-} from "../../scripts/webPreview";
+} from "../../tooling/webPreview";
 
 declare global {
   interface Window {

@@ -1,4 +1,4 @@
-// tr46 as Metro rewrites it for the phones (scripts/tr46-metro.js) answers exactly as the
+// tr46 as Metro rewrites it for the phones (tooling/tr46-metro.js) answers exactly as the
 // installed package, compiles its regexes and parses its table only when first used, and the
 // rewrite refuses a tr46 of another shape rather than guess.
 import fc from "fast-check";
@@ -11,7 +11,7 @@ import {
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const punycode = require("punycode/") as { encode(text: string): string };
 // eslint-disable-next-line @typescript-eslint/no-require-imports
-const rewrite = require("../../scripts/tr46-metro.js") as {
+const rewrite = require("../../tooling/tr46-metro.js") as {
   tr46Source(filename: string, src: string, projectRoot: string): string;
   lazyMappingTable(filename: string, src: string, table: string): string;
 };
@@ -182,7 +182,7 @@ test.each([
     filename === indexFile
       ? rewrite.lazyMappingTable(filename, src, "[]")
       : rewrite.tr46Source(filename, src, "/");
-  expect(run).toThrow(/scripts\/tr46-metro\.js needs updating/);
+  expect(run).toThrow(/tooling\/tr46-metro\.js needs updating/);
 });
 
 test("every other file passes as it is", () => {

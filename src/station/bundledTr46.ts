@@ -34,7 +34,7 @@ export interface Tr46Globals {
 }
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
-const metro = require("../../scripts/metro-transformer.js") as {
+const metro = require("../../tooling/metro-transformer.js") as {
   transform(props: object): { ast: Parameters<typeof generate>[0] };
 };
 

@@ -22,7 +22,7 @@ function tr46File(filename) {
 
 function fail(filename, what) {
   throw new Error(
-    `${filename}: ${what}; the tr46 rewrite in scripts/tr46-metro.js needs updating.`,
+    `${filename}: ${what}; the tr46 rewrite in tooling/tr46-metro.js needs updating.`,
   );
 }
 
