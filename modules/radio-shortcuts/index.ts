@@ -1,7 +1,5 @@
-import { requireOptionalNativeModule } from "expo";
-
-import type { RadioShortcutsModule } from "../../src/platform/types";
-
-/** The app's own module, looked up once at load; null on web, in Expo Go and under jest. */
-export const RadioShortcuts: RadioShortcutsModule | null =
-  requireOptionalNativeModule<RadioShortcutsModule>("RadioShortcuts");
+export { RadioShortcuts } from "./src/RadioShortcutsModule";
+export type {
+  PinResult,
+  RadioShortcutsModule,
+} from "./src/RadioShortcuts.types";

@@ -1,5 +1,9 @@
 // What the app asks of the phone. The Expo adapters live in expo/, the browser's in web/, the
 // fakes in testing/.
+import type {
+  PinResult,
+  RadioShortcutsModule,
+} from "../../modules/radio-shortcuts";
 
 /** Something to call to stop listening. */
 export type Unsubscribe = () => void;
@@ -302,13 +306,9 @@ export interface Clock {
 
 // --- home-screen pinning ----------------------------------------------------------------------
 
-/**
- * The app's own optional native module (`RadioShortcuts`); absent where the phone has none.
- * `pin` answers a result text: "unsupported", "updated", "requested-fallback" or another text.
- */
-export interface RadioShortcutsModule {
-  pin(site: string, name: string, logo: unknown, link: string): Promise<string>;
-}
+// The app's own optional native module (`RadioShortcuts`), absent where the phone has none; its
+// contract lives beside its native code.
+export type { PinResult, RadioShortcutsModule };
 
 // --- the whole port ---------------------------------------------------------------------------
 

@@ -6,6 +6,7 @@ import { FakeAlert } from "../platform/testing/alert";
 import { FakeLinks } from "../platform/testing/links";
 import { FakeShare } from "../platform/testing/share";
 import { FakeShortcuts } from "../platform/testing/shortcuts";
+import type { PinResult } from "../platform/types";
 import { radioShortcut, validateStation, type Station } from "../station";
 
 import {
@@ -301,13 +302,14 @@ describe("pinning", () => {
       "requested",
       "Conferma l’aggiunta nella schermata del telefono. Puoi ripetere questa operazione per ogni radio.",
     ],
+    // A text outside the module's results, as another build of its native side might answer.
     [
       "",
       "Conferma l’aggiunta nella schermata del telefono. Puoi ripetere questa operazione per ogni radio.",
     ],
   ])("result %j shows its confirmation", async (result, text) => {
     const host = new Host();
-    host.shortcuts!.answer = result;
+    host.shortcuts!.answer = result as PinResult;
     host.update({ station: station(ONE) });
     await addHome(host);
     expect(host.alert.shown).toEqual([

@@ -1,4 +1,5 @@
 import type {
+  PinResult,
   Platform,
   RadioShortcutsModule,
   ShareAnswer,
@@ -95,11 +96,11 @@ export function pendingRadioOpener(host: RadioLinksHost): () => void {
   };
 }
 
-/** Hands the radio to `RadioShortcuts`; answers the module's result text. */
+/** Hands the radio to `RadioShortcuts`; answers the module's result. */
 export async function pinRadio(
   shortcuts: RadioShortcutsModule | null,
   station: Station,
-): Promise<string> {
+): Promise<PinResult> {
   if (shortcuts === null) throw new Error(NO_DIRECT_PIN);
   const link = radioShortcut(station.site);
   return shortcuts.pin(
@@ -110,7 +111,7 @@ export async function pinRadio(
   );
 }
 
-function pinConfirmation(result: string): string {
+function pinConfirmation(result: PinResult): string {
   if (result === "updated") return PIN_UPDATED;
   if (result === "requested-fallback") return PIN_FALLBACK;
   return PIN_REQUESTED;

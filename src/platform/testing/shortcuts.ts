@@ -1,4 +1,4 @@
-import type { RadioShortcutsModule } from "../types";
+import type { PinResult, RadioShortcutsModule } from "../types";
 
 export interface PinCall {
   site: string;
@@ -10,8 +10,8 @@ export interface PinCall {
 /** `RadioShortcuts` as the test wants it: what `pin` answers, and when. */
 export class FakeShortcuts implements RadioShortcutsModule {
   readonly calls: PinCall[] = [];
-  /** What each pin answers: a result text, or a failure to reject with. */
-  answer: string | Error = "requested";
+  /** What each pin answers: a result, or a failure to reject with. */
+  answer: PinResult | Error = "requested";
   private held: (() => void)[] | null = null;
 
   /** Keeps every pin from here on waiting until `release`. */
@@ -31,7 +31,7 @@ export class FakeShortcuts implements RadioShortcutsModule {
     name: string,
     logo: unknown,
     link: string,
-  ): Promise<string> {
+  ): Promise<PinResult> {
     this.calls.push({ site, name, logo, link });
     const held = this.held;
     if (held) await new Promise<void>((resume) => held.push(resume));
