@@ -1,4 +1,4 @@
-import { useEffect, useState, type ReactNode } from "react";
+import { useDeferredValue, useEffect, useState, type ReactNode } from "react";
 import {
   ActivityIndicator,
   KeyboardAvoidingView,
@@ -92,6 +92,8 @@ function MainScreen() {
 function RootLayout() {
   const styles = paletteStyles(usePalette());
   const connected = useRadioApp((state) => state.station !== null);
+  // The hidden probe's web view comes in the commit after the first screen: nothing to see.
+  const probeShown = useDeferredValue(connected, false);
   return (
     <SafeAreaView style={styles.screen}>
       <KeyboardAvoidingView style={layout.fill}>
@@ -102,7 +104,7 @@ function RootLayout() {
         </View>
         <IconSheet />
         <WebSheet />
-        {connected ? <ProfileProbe /> : null}
+        {connected && probeShown ? <ProfileProbe /> : null}
         <AlertLayer />
       </KeyboardAvoidingView>
     </SafeAreaView>
