@@ -1733,10 +1733,14 @@ test("the browser's media controls, its lock screen: an episode 15 s back and 30
       (name) => window.__sessionActions?.[name]?.({ action: name }),
       action,
     );
+  // The web player jumps from its own last reading of the position, which its 500 ms updates
+  // may leave that much behind the element's.
+  const near = (seconds: number) => (now: { time: number }) =>
+    Math.abs(now.time - seconds) < 1;
   await press("seekbackward");
-  await poll(media, (now) => Math.abs(now.time - (base - 15)) < 0.5);
+  const { time: back } = await poll(media, near(base - 15));
   await press("seekforward");
-  await poll(media, (now) => Math.abs(now.time - (base + 15)) < 0.5);
+  await poll(media, near(back + 30));
   await button("← Torna alla home").click();
   await gone(button("← Torna alla home"));
 
