@@ -33,6 +33,7 @@ import {
   theme,
   type Theme,
 } from "./pages";
+import { chatPageScript, profilePreview } from "./pageScripts";
 import { findEpisode, type DemoRadio, type NetworkState } from "./state";
 
 interface Context {
@@ -294,12 +295,6 @@ function register(ctx: Context): void {
   );
 }
 
-const profilePreview = `(function () {
-  var input = document.getElementById('profile-name');
-  var preview = document.getElementById('profile-name-preview');
-  if (input && preview) input.addEventListener('input', function () { preview.textContent = input.value; });
-})();`;
-
 function profilePage(ctx: Context, error?: string): void {
   const { state, links } = ctx;
   const saved =
@@ -403,96 +398,6 @@ body.zendra-chat { height: 100vh; display: flex; flex-direction: column; }
 .join { padding: 12px 0; }
 #notice:empty { display: none; }
 </style>`;
-
-const chatPageScript = `(function () {
-  // In the app (its channel is there before the page's scripts run) the app's own title stands
-  // above the chat: the page's heading would say it twice.
-  var heading = document.querySelector('header h1');
-  if (heading && window.ReactNativeWebView) heading.hidden = true;
-  var config = window.zendraChat || {};
-  var list = document.getElementById('messages');
-  var form = document.getElementById('send');
-  var field = document.getElementById('message');
-  var notice = document.getElementById('notice');
-  var last = Number(config.last) || 0;
-  function show(text) { if (notice) { notice.textContent = text; notice.hidden = !text; } }
-  function api(query) { return config.api + (config.api.indexOf('?') >= 0 ? '&' : '?') + query; }
-  function render(message) {
-    var item = document.createElement('article');
-    item.id = 'msg-' + message.id;
-    item.setAttribute('data-id', String(message.id));
-    var time = document.createElement('span');
-    time.className = 'comment-time';
-    time.textContent = message.label;
-    var author = document.createElement('strong');
-    author.className = 'comment-author';
-    author.textContent = message.author;
-    var text = document.createElement('p');
-    text.textContent = message.text;
-    item.appendChild(time);
-    item.appendChild(author);
-    item.appendChild(text);
-    if (config.moderator === true) {
-      var remove = document.createElement('button');
-      remove.type = 'button';
-      remove.className = 'delete';
-      remove.textContent = 'Elimina';
-      item.appendChild(remove);
-    }
-    return item;
-  }
-  function add(message) {
-    if (document.getElementById('msg-' + message.id)) return;
-    var empty = list.querySelector('.empty');
-    if (empty && empty.parentNode === list) list.removeChild(empty);
-    list.appendChild(render(message));
-    if (message.id > last) last = message.id;
-    list.scrollTop = list.scrollHeight;
-  }
-  if (form && field) {
-    form.addEventListener('submit', function (event) {
-      event.preventDefault();
-      var text = field.value.trim();
-      if (!text) return;
-      var button = form.querySelector('button[type=submit]');
-      if (button) button.disabled = true;
-      fetch(config.api, {
-        method: 'POST',
-        credentials: 'same-origin',
-        headers: { 'Content-Type': 'application/json', 'X-WP-Nonce': config.nonce },
-        body: JSON.stringify({ room: config.room, message: text })
-      }).then(function (response) {
-        return response.json().then(function (body) {
-          if (!response.ok) throw new Error(body && body.message ? body.message : 'Invio non riuscito. Riprova.');
-          add(body.message);
-          field.value = '';
-          show('');
-        });
-      }).catch(function (error) {
-        show(error && error.message ? error.message : 'Invio non riuscito. Riprova.');
-      }).then(function () {
-        if (button) button.disabled = false;
-      });
-    });
-  }
-  list.addEventListener('click', function (event) {
-    var target = event.target;
-    if (!target || !target.classList || !target.classList.contains('delete')) return;
-    var item = target.closest('article');
-    if (!item) return;
-    fetch(api('room=' + encodeURIComponent(config.room) + '&id=' + item.getAttribute('data-id')), {
-      method: 'DELETE',
-      credentials: 'same-origin',
-      headers: { 'X-WP-Nonce': config.nonce }
-    }).then(function (response) { if (response.ok && item.parentNode) item.parentNode.removeChild(item); });
-  });
-  setInterval(function () {
-    fetch(api('room=' + encodeURIComponent(config.room) + '&after=' + last), { credentials: 'same-origin' })
-      .then(function (response) { return response.ok ? response.json() : { messages: [] }; })
-      .then(function (body) { (body.messages || []).forEach(add); })
-      .catch(function () { /* the next round tries again */ });
-  }, Number(config.poll) || 3000);
-})();`;
 
 function chatPage(ctx: Context, episode: DemoEpisode): void {
   const { state, radio, links, ex, user } = ctx;
