@@ -11,7 +11,7 @@ import {
   sendJson,
   type Exchange,
 } from "./http";
-import { avatarPng, brandPng, sendPng } from "./media";
+import { avatarPng, brandPng, sendPng } from "./images";
 import { errorBox, field, page, postToApp, type Theme } from "./pages";
 
 export interface CreatorRequest {

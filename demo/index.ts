@@ -21,7 +21,7 @@ import { Servers } from "./lifetime";
 import { endLive, LiveStreams, setLive, startLive } from "./live";
 import { DownloadCuts } from "./downloadCuts";
 import { MediaDrops } from "./drops";
-import { brandPng, logoPng } from "./media";
+import { brandPng, logoPng } from "./images";
 import { Overrides } from "./overrides";
 import { notificationFor, sendToSubscribers } from "./push";
 import {

@@ -8,6 +8,7 @@ import {
   USERNAME,
   type Account,
 } from "./accounts";
+import { sendEpisodeAudio, sendLiveStream } from "./audio";
 import { MAX_MESSAGE, roomEpisode, timeLabel, type ChatMessage } from "./chat";
 import { episodeSeconds, type DemoEpisode, type RadioLinks } from "./content";
 import {
@@ -17,13 +18,7 @@ import {
   sendHtml,
   type Exchange,
 } from "./http";
-import {
-  coverPng,
-  logoPng,
-  sendEpisodeAudio,
-  sendLiveStream,
-  sendPng,
-} from "./media";
+import { coverPng, logoPng, sendPng } from "./images";
 import {
   errorBox,
   field,

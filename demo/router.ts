@@ -15,7 +15,7 @@ import {
 } from "./http";
 import type { Latency } from "./latency";
 import type { Handler } from "./lifetime";
-import { sendPng } from "./media";
+import { sendPng } from "./images";
 import { answerWith, type Overrides } from "./overrides";
 import { answerRadioPage } from "./radioSite";
 import { answerRest, restRoute } from "./rest";
