@@ -136,6 +136,7 @@ export function ChatContent({
           key={`${url}${attempt}`}
           ref={page}
           source={url}
+          label="Chat della puntata"
           injected={script}
           showLoading
           loadingColor={colors.accent}

@@ -56,6 +56,8 @@ export interface PageViewProps {
   onHttpError?: (link: string, status: number) => void;
   /** The top document's title, each time a load ends with one (where the platform can read it). */
   onTitle?: (title: string) => void;
+  /** What readers call the page where the platform names it (a browser's frame); its link else. */
+  label?: string;
   /** Shows an activity indicator while the first page loads. */
   showLoading?: boolean;
   /** The indicator's colour; the toolkit's default when absent. */

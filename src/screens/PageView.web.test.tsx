@@ -109,3 +109,66 @@ test("messages are taken only from the frame's own window and origin, until it g
   post(framedWindow, "https://radio.example", page, "d");
   expect(calls.onMessage.mock.calls).toEqual([[page, "a"]]);
 });
+
+/** A document that started in the frame, as a page carrying the app's scripts tells of it. */
+function loaded(source: unknown, origin: string, link: string) {
+  const event = new Event("message");
+  Object.assign(event, {
+    source,
+    origin,
+    data: { type: "orvessa-page-loaded", link },
+  });
+  act(() => {
+    target.dispatchEvent(event);
+  });
+}
+
+describe("a navigation inside the frame is asked for as a phone's web view asks", () => {
+  const SIGN_IN = "https://radio.example/?zendra_account=login";
+
+  test("let through, it is the frame's new page; the same page again asks nothing", () => {
+    const { calls, frames } = setup(true);
+    const first = frames()[0];
+    loaded(framedWindow, "https://radio.example", CHAT);
+    loaded(framedWindow, "https://radio.example", SIGN_IN);
+    loaded(framedWindow, "https://radio.example", SIGN_IN);
+    expect(calls.onNavigate.mock.calls).toEqual([
+      [CHAT, true],
+      [SIGN_IN, true],
+    ]);
+    expect(calls.onLoadStart.mock.calls).toEqual([[CHAT], [SIGN_IN]]);
+    expect(frames()[0]).toBe(first);
+    act(() => frames()[0]?.props.onLoad());
+    expect(calls.onLoadEnd).toHaveBeenLastCalledWith(SIGN_IN);
+  });
+
+  test("refused, the frame is made anew at the page it had, and another window's word is not taken", () => {
+    const { calls, frames } = setup(true);
+    calls.onNavigate.mockImplementation((link: string) => link === CHAT);
+    loaded({ another: true }, "https://radio.example", SIGN_IN);
+    loaded(framedWindow, "https://evil.example", "https://evil.example/");
+    expect(calls.onNavigate).toHaveBeenCalledTimes(1);
+    const first = frames()[0];
+    loaded(framedWindow, "https://radio.example", SIGN_IN);
+    expect(calls.onNavigate).toHaveBeenLastCalledWith(SIGN_IN, true);
+    expect(frames()).toHaveLength(1);
+    expect(frames()[0]).not.toBe(first);
+    expect(frames()[0]?.props.src).toBe(CHAT);
+    expect(calls.onLoadStart.mock.calls).toEqual([[CHAT]]);
+  });
+});
+
+test("the frame is named for readers by the caller's label, else by its link", () => {
+  const { frames, view } = setup(true);
+  expect(frames()[0]?.props.title).toBe(CHAT);
+  view.rerender(
+    <PageView
+      source={CHAT}
+      injected=""
+      label="Chat della puntata"
+      onMessage={() => {}}
+      onNavigate={() => true}
+    />,
+  );
+  expect(frames()[0]?.props.title).toBe("Chat della puntata");
+});

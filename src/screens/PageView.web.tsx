@@ -26,6 +26,7 @@ export function PageView({
   onLoadStart,
   onLoadEnd,
   onTitle,
+  label,
   showLoading = false,
   loadingColor,
   style,
@@ -100,7 +101,7 @@ export function PageView({
           key={shown.attempt}
           ref={framed}
           src={shown.link}
-          title={start}
+          title={label ?? start}
           name={frameName(pageScriptNames(injected))}
           sandbox={FRAME_SANDBOX}
           referrerPolicy="no-referrer"

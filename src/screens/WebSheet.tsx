@@ -54,9 +54,11 @@ function FailureBox({
 
 function SheetPage({
   uri,
+  label,
   onTitle,
 }: {
   uri: string;
+  label: string;
   onTitle: (title: string) => void;
 }) {
   const app = useController();
@@ -90,6 +92,7 @@ function SheetPage({
       onLoadFailure={(link, code) => app.sheetLoadFailure(link, code)}
       onHttpError={(link, status) => app.sheetHttpError(link, status)}
       onTitle={onTitle}
+      label={label}
     />
   );
 }
@@ -129,12 +132,14 @@ export function WebSheet() {
     [key],
   );
 
+  // Its title is the station's name; with none connected, the page's own title where it can be
+  // read, else a plain name (never a raw, percent-encoded address).
+  const title =
+    name !== "" ? name : pageTitle !== "" ? pageTitle : "Pagina web";
   return (
     <Sheet
       visible={uri !== null}
-      // Its title is the station's name; with none connected, the page's own title where it
-      // can be read, else a plain name (never a raw, percent-encoded address).
-      title={name !== "" ? name : pageTitle !== "" ? pageTitle : "Pagina web"}
+      title={title}
       palette={palette}
       onClose={close}
       onDismissed={dismissed}
@@ -167,7 +172,7 @@ export function WebSheet() {
             <FailureBox failure={failure} retry={() => app.retryWeb()} />
           ) : null}
           {/* A new address or a retry starts a new view at the address. */}
-          <SheetPage key={key} uri={page.uri} onTitle={named} />
+          <SheetPage key={key} uri={page.uri} label={title} onTitle={named} />
         </>
       )}
     </Sheet>

@@ -267,6 +267,10 @@ test("with no radio connected, a central page opens in a sheet named “Pagina w
   await visible(sheet);
   await settled(sheet.getByRole("button", { name: "Chiudi" }));
   expect(await sheet.getAttribute("aria-label")).toBe("Pagina web");
+  // Its frame too: readers never hear the raw, percent-encoded address.
+  expect(await sheet.locator("iframe").getAttribute("title")).toBe(
+    "Pagina web",
+  );
   await shot("web-sheet-no-radio");
   await sheet.getByRole("button", { name: "Chiudi" }).click();
   await gone(sheet);
@@ -1304,7 +1308,7 @@ describe.each([
       Math.abs(header.x + header.width / 2 - width / 2),
     ).toBeLessThanOrEqual(1);
     await fitsAcross();
-    await page.evaluate(() => window.scrollTo(0, 0));
+    await button("Ascolta la diretta").first().scrollIntoViewIfNeeded();
     await shot(`home-${size}`);
   });
 
@@ -1366,6 +1370,8 @@ describe.each([
     await shot(`chat-full-screen-${size}`);
     await button("Chiudi").click();
     await gone(full);
+    // The sheet has slid away, its title with it.
+    await gone(page.getByText("Chat della puntata", { exact: true }));
   });
 });
 
