@@ -638,6 +638,22 @@ test("signed out, the inline chat's “Accedi” opens the radio's sign-in page 
     15000,
   );
   await shot("chat-signed-in");
+  // Signed out again, as the steps after this one expect the listener.
+  await button("Menu e cambio radio").click();
+  await button("Logout").scrollIntoViewIfNeeded();
+  await button("Logout").click();
+  const out = page.getByRole("dialog");
+  await visible(
+    out
+      .frameLocator("iframe")
+      .getByText("Non hai ancora effettuato l’accesso."),
+    15000,
+  );
+  await out.getByRole("button", { name: "Chiudi" }).click();
+  await gone(out);
+  await visible(button("Accedi o crea un account"));
+  await button("Torna alla radio").click();
+  await visible(button("Ascolta la diretta").first());
 });
 
 test("an archive row opens the episode's page and plays it; it seeks and goes back home", async () => {
@@ -1360,12 +1376,11 @@ describe.each([
     await visible(page.frameLocator(FULL_CHAT).locator("#messages"), 15000);
     await settled(full);
     await inColumn(full);
-    const send = page
-      .frameLocator(FULL_CHAT)
-      .getByRole("button", { name: "Invia", exact: true });
-    const sendBox = await send.boundingBox();
-    if (!sendBox) throw new Error("No Invia in the full-screen chat.");
-    expect(sendBox.y + sendBox.height).toBeLessThanOrEqual(height);
+    // The page's last part, its composer or its sign-in invitation, stands inside the window.
+    const bottom = page.frameLocator(FULL_CHAT).locator("#send, .join").first();
+    const bottomBox = await bottom.boundingBox();
+    if (!bottomBox) throw new Error("No composer in the full-screen chat.");
+    expect(bottomBox.y + bottomBox.height).toBeLessThanOrEqual(height);
     await fitsAcross();
     await shot(`chat-full-screen-${size}`);
     await button("Chiudi").click();
