@@ -412,6 +412,41 @@ describe("keeping an episode", () => {
     expect(entry(second.app)?.bytes).toBe(sizeOf(a));
   });
 
+  test("a list the store could not read at start is read again before the next write, and keeps what it held", async () => {
+    const plainStore = new FakePlainStore();
+    const first = phone({ plainStore });
+    await opened(first);
+    const episode = shortest();
+    await first.app.keepEpisode(episode);
+    await until(first.app, () => entry(first.app)?.phase === "done");
+    await first.app.keptEpisodes.settled();
+    first.app.dispose();
+    const keptKey = entry(first.app)?.key;
+
+    plainStore.fail("get", KEPT_KEY);
+    const second = phone({ plainStore, folder: first.downloads.folder });
+    await opened(second);
+    expect(second.app.state.kept).toEqual([]);
+    const other = net
+      .radio("aurora")
+      .episodes.find((found) => found.id !== episode.id) as unknown as Episode;
+    net.paceAudio(4_000_000);
+    await second.app.keepEpisode(other);
+    await second.app.keptEpisodes.settled();
+    const stored = JSON.parse(plainStore.values.get(KEPT_KEY) ?? "[]") as {
+      key: string;
+      done: boolean;
+    }[];
+    expect(stored.map((kept) => kept.key)).toContain(keptKey);
+    expect(stored).toHaveLength(2);
+    expect(
+      second.app.state.kept.find((kept) => kept.key === keptKey)?.phase,
+    ).toBe("done");
+    const running = second.app.state.kept.find((kept) => kept.key !== keptKey);
+    await second.app.keptEpisodes.remove(running?.key ?? "");
+    net.paceAudio(0);
+  });
+
   test("cancel and delete leave nothing; deleting all asks first", async () => {
     const made = phone();
     await opened(made);

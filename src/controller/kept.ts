@@ -100,6 +100,9 @@ export class KeptEpisodes {
   >();
   private writes: Promise<void> = Promise.resolve();
   private loaded: Promise<void> | null = null;
+  // The stored list could not be read at start: nothing is written over it until it has been.
+  private unread = false;
+  private readonly removed = new Set<string>();
   private closed = false;
   private readonly stops: (() => void)[] = [];
 
@@ -190,6 +193,7 @@ export class KeptEpisodes {
     this.stopRun(key);
     this.letGoOfSource(key);
     this.records = this.records.filter((record) => record.key !== key);
+    this.removed.add(key);
     this.draw();
     this.save();
     await this.ends.get(key);
@@ -231,14 +235,35 @@ export class KeptEpisodes {
   // --- inside ----------------------------------------------------------------------------------
 
   private async read(): Promise<void> {
-    const { plainStore, downloads } = this.platform;
+    const { plainStore } = this.platform;
     const [list, wifi] = await Promise.all([
-      plainStore.get(KEPT_KEY).catch(() => null),
+      plainStore.get(KEPT_KEY).catch(() => {
+        this.unread = true;
+        return null;
+      }),
       plainStore.get(WIFI_ONLY_KEY).catch(() => null),
     ]);
     if (this.closed) return;
+    const kept = await this.verified(readKept(list));
+    if (this.closed) return;
+    // Entries kept while the list was being read join the ones read.
+    const added = this.records.filter(
+      (record) => !kept.some((entry) => entry.key === record.key),
+    );
+    this.records = [...kept, ...added];
+    this.host.update({ wifiOnly: readWifiOnly(wifi) });
+    this.draw();
+    if (kept.length !== readKept(list).length) this.save();
+    this.resumeAll();
+  }
+
+  /** The stored entries that still have their file (or a task to go on with). */
+  private async verified(
+    records: readonly KeptRecord[],
+  ): Promise<KeptRecord[]> {
+    const { downloads } = this.platform;
     const kept: KeptRecord[] = [];
-    for (const record of readKept(list)) {
+    for (const record of records) {
       const held = await downloads.held(record.key).catch(() => null);
       // A file gone (cleared by the phone, deleted elsewhere) takes its entry with it; a
       // download that had not written a byte yet simply starts again, and a phone's paused
@@ -253,15 +278,24 @@ export class KeptEpisodes {
       }
       kept.push({ ...record, bytes: held ?? (resumable ? record.bytes : 0) });
     }
-    if (this.closed) return;
-    // Entries kept while the list was being read join the ones read.
-    const added = this.records.filter(
-      (record) => !kept.some((entry) => entry.key === record.key),
+    return kept;
+  }
+
+  /** A list that could not be read at start is read again, and what it holds kept, before a write. */
+  private async readAgain(): Promise<void> {
+    if (!this.unread) return;
+    const list = await this.platform.plainStore.get(KEPT_KEY);
+    this.unread = false;
+    const stored = await this.verified(
+      readKept(list).filter(
+        (record) =>
+          !this.removed.has(record.key) &&
+          !this.records.some((entry) => entry.key === record.key),
+      ),
     );
-    this.records = [...kept, ...added];
-    this.host.update({ wifiOnly: readWifiOnly(wifi) });
+    if (stored.length === 0 || this.closed) return;
+    this.records = [...stored, ...this.records];
     this.draw();
-    if (kept.length !== readKept(list).length) this.save();
     this.resumeAll();
   }
 
@@ -474,9 +508,16 @@ export class KeptEpisodes {
   }
 
   private save(): void {
+    const { plainStore } = this.platform;
     const text = JSON.stringify(this.records);
     this.writes = this.writes
-      .then(() => this.platform.plainStore.set(KEPT_KEY, text))
+      .then(() =>
+        this.unread
+          ? this.readAgain().then(() =>
+              plainStore.set(KEPT_KEY, JSON.stringify(this.records)),
+            )
+          : plainStore.set(KEPT_KEY, text),
+      )
       .catch(() => {
         if (!this.closed && !this.host.disposed)
           this.host.update({ errorMessage: LIST_NOT_SAVED });
