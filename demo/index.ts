@@ -12,7 +12,7 @@ import {
   type CreatorRequest,
 } from "./centerSite";
 import { ChatStore } from "./chat";
-import { plans, RadioLinks, type DirectoryDocument } from "./content";
+import { RadioLinks, type DirectoryDocument } from "./content";
 import { Cors, corsOrigins } from "./cors";
 import { framedScript } from "./framed";
 import type { RecordedRequest } from "./http";
@@ -23,6 +23,7 @@ import { DownloadCuts } from "./downloadCuts";
 import { MediaDrops } from "./drops";
 import { brandPng, logoPng } from "./images";
 import { Overrides } from "./overrides";
+import { plans } from "./plans";
 import { notificationFor, sendToSubscribers } from "./push";
 import {
   centerCorsScope,

@@ -4,10 +4,10 @@ import {
   durationText,
   episodeSeconds,
   italianDate,
-  liveEpisode,
   type DemoEpisode,
   type RadioLinks,
 } from "./content";
+import { liveEpisode } from "./documents";
 import type { DemoRadio } from "./state";
 
 /** The open live streams of each radio, to be ended when its broadcast ends. */

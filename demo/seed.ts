@@ -1,14 +1,8 @@
 // The state every network starts in and `reset()` returns to: each radio's documents, the
 // directory and a few chat messages.
 import type { ChatStore } from "./chat";
-import {
-  archive,
-  directory,
-  stationDocument,
-  week,
-  type DirectoryDocument,
-  type RadioLinks,
-} from "./content";
+import type { DirectoryDocument, RadioLinks } from "./content";
+import { archive, directory, stationDocument, week } from "./documents";
 import type { DemoRadio } from "./state";
 
 /** The radio's station document, archive and week as made for `now`, and no subscriptions. */
