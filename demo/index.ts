@@ -34,7 +34,7 @@ import {
 } from "./router";
 import { seedChats, seedDirectory, seedRadio } from "./seed";
 import { findEpisode, type DemoRadio, type NetworkState } from "./state";
-import { certificate, keptCertificate, type Certificate } from "./tls";
+import { chooseCertificate } from "./tls";
 
 export type {
   Answer,
@@ -62,15 +62,6 @@ export { certificateDir } from "./tls";
 
 function randomPassword(): string {
   return `ascolto-${randomBytes(4).toString("hex")}`;
-}
-
-function chooseCertificate(dir: string | undefined): {
-  tls: Certificate;
-  caFile: string | undefined;
-} {
-  if (dir === undefined) return { tls: certificate(), caFile: undefined };
-  const kept = keptCertificate(dir);
-  return { tls: kept.certificate, caFile: kept.caFile };
 }
 
 export async function startNetwork(

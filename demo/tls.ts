@@ -231,3 +231,13 @@ export function keptCertificate(
   }
   return { certificate: chosen, caFile, renewed: !kept };
 }
+
+/** The process's own certificate, or the one kept in `dir` (with its CA file) when given. */
+export function chooseCertificate(dir: string | undefined): {
+  tls: Certificate;
+  caFile: string | undefined;
+} {
+  if (dir === undefined) return { tls: certificate(), caFile: undefined };
+  const kept = keptCertificate(dir);
+  return { tls: kept.certificate, caFile: kept.caFile };
+}
