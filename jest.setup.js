@@ -31,7 +31,8 @@ jest.mock("@react-native-async-storage/async-storage", () =>
     clearTimeout(timer);
     this._updateCellsToRenderTimeoutID = setTimeout(() => {
       this._updateCellsToRenderTimeoutID = null;
-      if (globalThis.IS_REACT_ACT_ENVIRONMENT === true)
+      // React's production build, which the benches draw with, has no act().
+      if (globalThis.IS_REACT_ACT_ENVIRONMENT === true && act !== undefined)
         act(() => this._updateCellsToRender());
       else this._updateCellsToRender();
     }, this.props.updateCellsBatchingPeriod ?? 50);

@@ -79,7 +79,7 @@ interface Bench {
 
 /**
  * The site's answers, each made once into its text and answered at once: what is timed is the
- * app, not the making of answers.
+ * app, not the making of answers. The texts of an opening are made here, before any timing.
  */
 function textHttp(site: FakeSite): Http {
   const texts = new Map<string, string>();
@@ -91,6 +91,12 @@ function textHttp(site: FakeSite): Http {
     }
     return made;
   };
+  text("station", () => site.station);
+  text("page 1", () => ({
+    items: site.pages[0] ?? [],
+    more: site.pages.length > 1,
+  }));
+  text("week", () => site.week);
   return {
     async fetch(url) {
       const { route, number } = routeOf({ url });
