@@ -1,5 +1,7 @@
 // The HTTP port's own failures, in the sentences the listener reads: the same on every platform.
 
+import { chain, described } from "./failureChain";
+
 export const NO_NETWORK = "Connessione assente. Controlla la rete e riprova.";
 export const TIMED_OUT = "Il sito non ha risposto in tempo. Riprova.";
 export const INSECURE_CONNECTION = "Connessione non sicura con il sito.";
@@ -23,32 +25,6 @@ export function timeoutReason(): Error {
   const reason = new Error(TIMED_OUT);
   reason.name = TIMEOUT_NAME;
   return reason;
-}
-
-interface Described {
-  name?: unknown;
-  message?: unknown;
-  code?: unknown;
-  cause?: unknown;
-}
-
-// Read by shape, not by class: a failure may come from another realm (a runtime's own abort, a
-// DOMException of the host) where `instanceof Error` answers false.
-function described(value: unknown): Described | null {
-  return typeof value === "object" && value !== null
-    ? (value as Described)
-    : null;
-}
-
-/** The failure and its causes, outermost first (Node's fetch hides the socket's error in `cause`). */
-function chain(failure: unknown): Described[] {
-  const found: Described[] = [];
-  let current = described(failure);
-  while (current && found.length < 5 && !found.includes(current)) {
-    found.push(current);
-    current = described(current.cause);
-  }
-  return found;
 }
 
 function texts(failure: unknown): string[] {

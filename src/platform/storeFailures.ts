@@ -1,6 +1,7 @@
 // The stores' own failures, in the sentences the listener reads. A store's native text (a
 // keystore's, SQLite's, the browser's) is English at best and names keys and paths.
 
+import { chain } from "./failureChain";
 import type { PlainStore, Store } from "./types";
 
 export const PHONE_STORAGE_FULL =
@@ -38,31 +39,12 @@ export class StoreFailure extends Error {
   }
 }
 
-interface Described {
-  name?: unknown;
-  message?: unknown;
-  code?: unknown;
-  cause?: unknown;
-}
-
-// Read by shape: a DOMException of the page, or a native module's error map made into an Error.
-function described(value: unknown): Described | null {
-  return typeof value === "object" && value !== null
-    ? (value as Described)
-    : null;
-}
-
 function texts(failure: unknown): string[] {
-  const found: string[] = [];
-  const seen = new Set<Described>();
-  let current = described(failure);
-  while (current && seen.size < 5 && !seen.has(current)) {
-    seen.add(current);
-    for (const text of [current.name, current.message, current.code])
-      if (typeof text === "string") found.push(text);
-    current = described(current.cause);
-  }
-  return found;
+  return chain(failure).flatMap((link) =>
+    [link.name, link.message, link.code].filter(
+      (text): text is string => typeof text === "string",
+    ),
+  );
 }
 
 // Browsers: QuotaExceededError (Firefox before 2020: NS_ERROR_DOM_QUOTA_REACHED). Android:
