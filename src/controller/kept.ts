@@ -9,7 +9,7 @@ import type {
   NetworkStatus,
   PlainStore,
 } from "../platform/types";
-import { isLive, NO_AUDIO_MESSAGE, UNSAFE_AUDIO_MESSAGE } from "../playback";
+import { audioLink, isLive } from "../playback";
 import {
   KEPT_KEY,
   KEPT_LIMIT,
@@ -18,7 +18,7 @@ import {
   WIFI_ONLY_KEY,
   type KeptRecord,
 } from "../records";
-import { given, secureUrl, type Episode, type Station } from "../station";
+import type { Episode, Station } from "../station";
 
 export const LIVE_NOT_KEPT = "La diretta non si può scaricare.";
 export const TOO_MANY_KEPT = `Puoi tenere al massimo ${KEPT_LIMIT} puntate scaricate: eliminane qualcuna.`;
@@ -73,19 +73,6 @@ export function keptOf(
   id: number,
 ): KeptEpisode | undefined {
   return kept.find((entry) => entry.site === site && entry.episode.id === id);
-}
-
-/** The episode's audio link as the episode rules accept it, or the rule's sentence. */
-function audioOf(episode: Episode): string {
-  const audio: unknown = episode.audio;
-  if (!given(audio)) throw new Error(NO_AUDIO_MESSAGE);
-  try {
-    if (typeof audio !== "string") throw new Error(UNSAFE_AUDIO_MESSAGE);
-    secureUrl(audio);
-  } catch {
-    throw new Error(UNSAFE_AUDIO_MESSAGE);
-  }
-  return audio;
 }
 
 export class KeptEpisodes {
@@ -150,7 +137,7 @@ export class KeptEpisodes {
     if (this.closed || !station) return;
     try {
       if (isLive(episode, station)) throw new Error(LIVE_NOT_KEPT);
-      audioOf(episode);
+      audioLink(episode);
       if (keptOf(this.host.state.kept, station.site, episode.id)) return;
       if (this.records.length >= KEPT_LIMIT) throw new Error(TOO_MANY_KEPT);
     } catch (failure) {

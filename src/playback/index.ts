@@ -1,5 +1,6 @@
 export { PlaybackFade } from "./fade";
 export {
+  audioLink,
   followForeground,
   followPlayerStatus,
   nextStatus,

@@ -72,7 +72,8 @@ export type PlayerReaction = (
   next: Readonly<Pick<PlayerState, "status" | "loadedEpisode">>,
 ) => void;
 
-function audioLink(episode: Episode): string {
+/** The episode's audio link as the episode rules accept it, or the rule's sentence. */
+export function audioLink(episode: Episode): string {
   const audio: unknown = episode.audio;
   if (!given(audio)) throw new Error(NO_AUDIO_MESSAGE);
   try {
