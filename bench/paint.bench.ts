@@ -11,7 +11,7 @@ import type { Browser } from "playwright-core";
 
 import { certificate } from "../demo/tls";
 import { startNetwork, type Network } from "../demo";
-import { launchChromium } from "../scripts/chromium";
+import { launchChromium } from "../tooling/testing/chromium";
 import {
   exportPreview,
   servePreview,

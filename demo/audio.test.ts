@@ -1,5 +1,5 @@
 import { startNetwork, type Network } from "./index";
-import { call } from "./testClient";
+import { call } from "./testing/client";
 
 let net: Network;
 

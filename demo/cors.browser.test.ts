@@ -5,7 +5,7 @@ import type { AddressInfo } from "node:net";
 
 import type { Browser, Page } from "playwright-core";
 
-import { launchChromium } from "../scripts/chromium";
+import { launchChromium } from "../tooling/testing/chromium";
 
 import { startNetwork, type Network } from "./index";
 

@@ -1,6 +1,6 @@
 import { corsOrigin, corsOrigins } from "./cors";
 import { startNetwork, type Network } from "./index";
-import { call as fetchWith, type CallInit } from "./testClient";
+import { call as fetchWith, type CallInit } from "./testing/client";
 
 const PREVIEW = "http://localhost:8081";
 const STRANGER = "http://localhost:9999";

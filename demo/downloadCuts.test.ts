@@ -1,7 +1,7 @@
 import { request } from "node:https";
 
 import { startNetwork, type Network } from "./index";
-import { call } from "./testClient";
+import { call } from "./testing/client";
 
 let net: Network;
 

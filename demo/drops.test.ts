@@ -2,7 +2,7 @@ import { request } from "node:https";
 
 import { MediaDrops } from "./drops";
 import { startNetwork, type Network } from "./index";
-import { call } from "./testClient";
+import { call } from "./testing/client";
 
 let net: Network;
 

@@ -1,5 +1,5 @@
 import { startNetwork, type Network } from "./index";
-import { call as fetchWith, type CallInit } from "./testClient";
+import { call as fetchWith, type CallInit } from "./testing/client";
 
 const call = (net: Network, link: string, init?: CallInit) =>
   fetchWith(net.ca, link, init);

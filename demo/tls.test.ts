@@ -15,7 +15,7 @@ import forge from "node-forge";
 import { generate } from "selfsigned";
 
 import { startNetwork } from "./index";
-import { call } from "./testClient";
+import { call } from "./testing/client";
 import {
   CA_FILE,
   certificate,

@@ -13,7 +13,7 @@ import {
   openInjected,
   posted,
   type Posted,
-} from "../../scripts/chromium";
+} from "../../tooling/testing/chromium";
 import { profileUrl } from "../station";
 
 import { chatFocus, chatHeight, chatSession } from "./chat";

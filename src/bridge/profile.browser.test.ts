@@ -7,7 +7,7 @@ import {
   launchChromium,
   openInjected,
   posted,
-} from "../../scripts/chromium";
+} from "../../tooling/testing/chromium";
 import { accountUrl, profileProbeUrl, profileUrl } from "../station";
 
 import { authenticatedMessage, profileMessage } from "./profile";

@@ -16,7 +16,7 @@ import type {
 
 import { startNetwork, type DemoRadio, type Network } from "../../demo";
 import { certificate } from "../../demo/tls";
-import { launchChromium } from "../../scripts/chromium";
+import { launchChromium } from "../../tooling/testing/chromium";
 import { radioShortcut } from "../station";
 import { axeSummary, checkAxe } from "./testing/axe";
 import {

@@ -12,7 +12,7 @@ import {
   validEvent,
   validStation,
   validWeek,
-} from "./testFixtures";
+} from "./testing/fixtures";
 
 // Every WHATWG parse goes through this one module: counted there.
 jest.mock("./url", () => {

@@ -27,7 +27,7 @@ import {
   validEpisode,
   validEvent,
   validWeek,
-} from "./testFixtures";
+} from "./testing/fixtures";
 
 const queryStation: ArchiveStation = {
   site: SITE,

@@ -15,7 +15,7 @@ import {
   validEvent,
   validStation,
   validWeek,
-} from "./testFixtures";
+} from "./testing/fixtures";
 
 const BASE = website("radio.it");
 

@@ -23,7 +23,7 @@ import {
   isParserFailure,
   validEpisode,
   validStation,
-} from "./testFixtures";
+} from "./testing/fixtures";
 
 const PARSER = Symbol("the link parser's failure");
 type Outcome = "valid" | string | typeof PARSER;
