@@ -12,7 +12,9 @@ import { takeDrawn, watchCommits } from "../src/screens/testing/drawCount";
 
 import type { ReactElement } from "react";
 
+import { ARCHIVE_STEP } from "../src/controller/archive";
 import { RadioApp } from "../src/controller/RadioApp";
+import { contextOf } from "../src/controller/testing/context";
 import {
   episodeOf,
   routeOf,
@@ -183,7 +185,7 @@ async function measure(
   const { app, site, platform } = bench;
   const rows = site.pages[0]!.length;
   // Every round starts from the same screen: all but the last four rows shown.
-  app.update({ visibleCount: rows - 4 });
+  contextOf(app).update({ visibleCount: rows - ARCHIVE_STEP });
   // The list mounts the cells that change brings in its own later batches (50 ms apart).
   await new Promise((resolve) => setTimeout(resolve, 120));
   await turns();

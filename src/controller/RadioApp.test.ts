@@ -10,6 +10,7 @@ import {
 
 import type { Episode } from "../station";
 
+import { ARCHIVE_STEP } from "./archive";
 import { RadioApp } from "./RadioApp";
 import {
   answer,
@@ -20,6 +21,7 @@ import {
   siteOf,
   type FakeSite,
 } from "./testing/sites";
+import { contextOf } from "./testing/context";
 
 const A = "https://radio-uno.it/";
 const B = "https://radio-due.it/";
@@ -77,7 +79,7 @@ describe("chooseSite", () => {
       loading: false,
       errorMessage: "",
       page: 1,
-      visibleCount: 4,
+      visibleCount: ARCHIVE_STEP,
       more: true,
       menuOpen: false,
       webUri: null,
@@ -87,7 +89,7 @@ describe("chooseSite", () => {
     });
     expect(state.archive.map((e) => e.id)).toEqual([99, 98, 97, 96, 95, 94]);
     expect(state.week).not.toBeNull();
-    expect(h.app.stationGeneration).toBe(1);
+    expect(contextOf(h.app).stationGeneration).toBe(1);
     expect(await h.platform.store.get("selected-radio")).toBe(
       `{"site":"${A}","stage":"account"}`,
     );
@@ -96,7 +98,7 @@ describe("chooseSite", () => {
   test("a failing choice changes nothing but the error text", async () => {
     const h = harness();
     await choose(h, A);
-    h.app.update({ address: "radio-tre.it", menuOpen: true });
+    contextOf(h.app).update({ address: "radio-tre.it", menuOpen: true });
     const choice = h.app.chooseSite("radio-tre.it");
     await settle();
     h.http.next().respond(200, "<html>Non una radio</html>");
@@ -109,7 +111,7 @@ describe("chooseSite", () => {
       loading: false,
     });
     expect(h.app.state.station?.site).toBe(A);
-    expect(h.app.stationGeneration).toBe(1);
+    expect(contextOf(h.app).stationGeneration).toBe(1);
   });
 
   test("a failing schedule does not stop the choice", async () => {
@@ -129,7 +131,7 @@ describe("chooseSite", () => {
     expect(await h.app.chooseSite(B)).toBeNull();
     await serve(h.http, h.sites);
     expect((await first)?.site).toBe(A);
-    h.app.update({ pushBusy: true });
+    contextOf(h.app).update({ pushBusy: true });
     await settle();
     const before = h.http.requests.length;
     expect(await h.app.chooseSite(B)).toBeNull();
@@ -155,7 +157,7 @@ describe("chooseSite", () => {
   test("a failed read of the push preference leaves the earlier radio in place", async () => {
     const h = harness();
     await choose(h, A);
-    h.app.update({ openedEpisode: h.app.state.archive[1] ?? null });
+    contextOf(h.app).update({ openedEpisode: h.app.state.archive[1] ?? null });
     const opened = h.app.state.openedEpisode;
     h.platform.store.fail(
       "get",
@@ -167,7 +169,7 @@ describe("chooseSite", () => {
     expect(await choice).toBeNull();
     expect(h.app.state.station?.site).toBe(A);
     expect(h.app.state.openedEpisode).toBe(opened);
-    expect(h.app.stationGeneration).toBe(1);
+    expect(contextOf(h.app).stationGeneration).toBe(1);
     expect(h.app.state.errorMessage).toBe(
       "Archivio del telefono non disponibile.",
     );
@@ -193,7 +195,7 @@ describe("refresh", () => {
     expect(h.app.state.station?.site).toBe(B);
     expect(h.app.state.errorMessage).toBe("");
     expect(h.app.state.archive).toBe(before.archive);
-    expect(h.app.refreshing).toBe(false);
+    expect(contextOf(h.app).refreshing).toBe(false);
   });
 
   test("one refresh at a time; a failure shows, the next success clears it", async () => {
@@ -245,7 +247,7 @@ describe("refresh", () => {
   test("an ended live page that the archive does not list yet becomes a copy without audio, replaced later", async () => {
     const live = episodeOf(A, 200, { live: true, description: "In diretta" });
     const h = await atLive(live);
-    h.app.update({ openedEpisode: h.app.state.station!.live as never });
+    contextOf(h.app).update({ openedEpisode: h.app.state.station!.live as never });
     delete h.sites[0]!.station.live;
     await Promise.all([h.app.refresh(), serve(h.http, h.sites)]);
     const copy = h.app.state.openedEpisode!;
@@ -270,7 +272,7 @@ describe("refresh", () => {
     const h = await atLive(live);
     const onAir = h.app.state.station!.live as never;
     await h.app.play(onAir);
-    h.app.update({ openedEpisode: onAir });
+    contextOf(h.app).update({ openedEpisode: onAir });
     await Promise.all([h.app.refresh(), serve(h.http, h.sites)]);
     expect(h.app.state.loadedEpisode?.id).toBe(200);
     expect(h.app.state.openedEpisode).toBe(onAir);
@@ -284,7 +286,7 @@ describe("refresh", () => {
     const h = harness();
     h.sites[0]!.pages[0]![1] = episodeOf(A, 98, { audio: null });
     await choose(h, A, true);
-    h.app.update({ openedEpisode: h.app.state.archive[1] ?? null });
+    contextOf(h.app).update({ openedEpisode: h.app.state.archive[1] ?? null });
     h.sites[0]!.pages[0]![1] = episodeOf(A, 98, { title: "Ora con audio" });
     await Promise.all([h.app.refresh(), serve(h.http, h.sites)]);
     expect(h.app.state.openedEpisode).toMatchObject({
@@ -322,7 +324,7 @@ describe("loadMore", () => {
     ];
     await choose(h, A, true);
     await h.app.loadMore();
-    expect(h.app.state.visibleCount).toBe(8);
+    expect(h.app.state.visibleCount).toBe(2 * ARCHIVE_STEP);
     expect(h.http.pending()).toHaveLength(0);
     const loading = h.app.loadMore();
     await serve(h.http, h.sites);
@@ -332,7 +334,7 @@ describe("loadMore", () => {
     ]);
     expect(h.app.state).toMatchObject({
       page: 2,
-      visibleCount: 12,
+      visibleCount: 3 * ARCHIVE_STEP,
       more: false,
       loading: false,
     });
@@ -341,7 +343,7 @@ describe("loadMore", () => {
   test("a choice during a page load drops the page", async () => {
     const h = harness();
     await choose(h, A, true);
-    h.app.update({ visibleCount: 6 });
+    contextOf(h.app).update({ visibleCount: 6 });
     const loading = h.app.loadMore();
     await settle();
     const pageRequest = h.http.next();
@@ -358,7 +360,7 @@ describe("loadMore", () => {
   test("a failing page load keeps the paging and asks for the same page again", async () => {
     const h = harness();
     await choose(h, A, true);
-    h.app.update({ visibleCount: 6 });
+    contextOf(h.app).update({ visibleCount: 6 });
     const loading = h.app.loadMore();
     await settle();
     h.http.next().respond(502, "");
@@ -375,7 +377,7 @@ describe("loadMore", () => {
   test("togglePush does nothing while a choice runs, also once a page load has ended", async () => {
     const h = harness();
     await choose(h, A, true);
-    h.app.update({ visibleCount: 6 });
+    contextOf(h.app).update({ visibleCount: 6 });
     const paging = h.app.loadMore();
     await settle();
     const page = h.http.next();
@@ -384,7 +386,7 @@ describe("loadMore", () => {
     // The page load ends while the choice is still waiting for radio B.
     answer(h.sites, page);
     await paging;
-    expect([h.app.choosing, h.app.state.loading]).toEqual([true, false]);
+    expect([contextOf(h.app).choosing, h.app.state.loading]).toEqual([true, false]);
     await h.app.togglePush(true);
     expect(h.app.state.pushBusy).toBe(false);
     await serve(h.http, h.sites);
@@ -424,7 +426,7 @@ describe("loadMore", () => {
   test("togglePush does nothing while a page loads", async () => {
     const h = harness();
     await choose(h, A, true);
-    h.app.update({ visibleCount: 6 });
+    contextOf(h.app).update({ visibleCount: 6 });
     void h.app.loadMore();
     await settle();
     await h.app.togglePush(true);
@@ -506,7 +508,7 @@ describe("start and dispose", () => {
       errorMessage: "",
     });
     expect(h.app.state.station?.name).toBe("Radio Uno");
-    expect(h.app.stationGeneration).toBe(0);
+    expect(contextOf(h.app).stationGeneration).toBe(0);
     expect(await h.platform.store.get("saved-radios")).toBe(
       `[{"site":"${A}","name":"Radio Uno","logo":"${A}logo.png","stage":"account"}]`,
     );
@@ -675,8 +677,8 @@ describe("start and dispose", () => {
     const h = harness();
     const listener = jest.fn();
     h.app.subscribe(listener);
-    h.app.update({ address: "a" });
-    h.app.update({ menuOpen: true });
+    contextOf(h.app).update({ address: "a" });
+    contextOf(h.app).update({ menuOpen: true });
     h.app.closeWeb();
     await settle();
     expect(listener).toHaveBeenCalledTimes(1);
@@ -697,7 +699,7 @@ describe("start and dispose", () => {
     expect(h.platform.network.listenerCount).toBe(0);
     expect(jest.getTimerCount()).toBe(0);
     const state = h.app.state;
-    h.app.update({ address: "dopo" });
+    contextOf(h.app).update({ address: "dopo" });
     void h.app.refresh();
     await serve(h.http, h.sites);
     expect(h.app.state).toBe(state);
@@ -842,7 +844,7 @@ describe("web sheet and probe", () => {
     const h = harness();
     const page = "https://orvessa.example/?orvessa=delete-account";
     h.app.openWeb(page);
-    h.app.update({
+    contextOf(h.app).update({
       profile: { name: "Giulia", avatar: null, color: null },
       menuOpen: true,
     });
@@ -852,7 +854,7 @@ describe("web sheet and probe", () => {
       webUri: null,
       menuOpen: false,
     });
-    expect(h.app.accountDeleted).toBe(true);
+    expect(contextOf(h.app).accountDeleted).toBe(true);
     expect(h.platform.alert.shown[0]?.buttons).toBeUndefined();
     expect(h.platform.alert.shown[0]).toMatchObject({
       title: "Account eliminato",
@@ -863,19 +865,19 @@ describe("web sheet and probe", () => {
 
   test("after a deletion the probe's signed-in profile is not taken until the sheet sees a sign-in", async () => {
     const { h, drawn } = await inSheet("home");
-    h.app.accountDeleted = true;
+    contextOf(h.app).accountDeleted = true;
     const probePage = `${A}?zendra_mobile_profile=1&v=1`;
     h.app.probeMessage(drawn, probePage, signedIn());
     expect(h.app.state.profile).toBeNull();
     h.app.sheetMessage(drawn, profilePage, signedIn());
-    expect(h.app.accountDeleted).toBe(true);
+    expect(contextOf(h.app).accountDeleted).toBe(true);
     h.app.openWeb(`${A}?zendra_mobile_account=1`);
     h.app.sheetMessage(
       drawn,
       `${A}?zendra_mobile_account=1`,
       post({ type: "zendra-authenticated" }),
     );
-    expect(h.app.accountDeleted).toBe(false);
+    expect(contextOf(h.app).accountDeleted).toBe(false);
     h.app.probeMessage(drawn, probePage, signedIn());
     expect(h.app.state.profile?.name).toBe("Giulia");
   });
@@ -968,7 +970,7 @@ describe("web sheet and probe", () => {
       stage: "home",
       menuOpen: false,
     });
-    expect(h.app.webClosed).toBe(true);
+    expect(contextOf(h.app).webClosed).toBe(true);
     expect(await h.platform.store.get("selected-radio")).toBe(
       `{"site":"${A}","stage":"home"}`,
     );
@@ -1199,7 +1201,7 @@ describe("work that finishes after dispose", () => {
     return {
       state: h.app.state,
       playerCalls: h.platform.audio.player.calls.length,
-      generation: h.app.stationGeneration,
+      generation: contextOf(h.app).stationGeneration,
       writes: h.platform.store.writtenKeys.length,
     };
   }
@@ -1210,7 +1212,7 @@ describe("work that finishes after dispose", () => {
   ) {
     expect(h.app.state).toBe(before.state);
     expect(h.platform.audio.player.calls).toHaveLength(before.playerCalls);
-    expect(h.app.stationGeneration).toBe(before.generation);
+    expect(contextOf(h.app).stationGeneration).toBe(before.generation);
   }
 
   test.each(["station document", "first page and schedule", "save"])(

@@ -14,7 +14,8 @@ export {
   message,
   type AppState,
 } from "./state";
-export { archiveWindow } from "./refresh";
+export { ARCHIVE_STEP, archiveWindow } from "./archive";
+export type { RadioActions } from "./actions";
 export {
   COPIED_MS,
   COPIED_TEXT,

@@ -31,6 +31,7 @@ import type { Episode } from "../station";
 import type { KeptEpisode } from "./kept";
 import { LAST_RECEIVED_KEY, OFFLINE_NOTICE, shownError } from "./lastReceived";
 import { RadioApp } from "./RadioApp";
+import { contextOf } from "./testing/context";
 
 let net: Network;
 
@@ -238,7 +239,7 @@ describe("refused, with its sentence and nothing left behind", () => {
     expect(made.app.state.errorMessage).toBe(text);
     await until(made.app, () => made.app.state.kept.length === 0);
     expect(await emptied(made.downloads.folder)).toEqual([]);
-    await made.app.keptEpisodes.settled();
+    await contextOf(made.app).keptEpisodes.settled();
     expect(made.platform.plainStore.values.get(KEPT_KEY) ?? "[]").toBe("[]");
   });
 
@@ -277,7 +278,7 @@ describe("keeping an episode", () => {
     });
     const files = await filesIn(made.downloads.folder);
     expect(files).toEqual([`${kept?.key}.audio`]);
-    await made.app.keptEpisodes.settled();
+    await contextOf(made.app).keptEpisodes.settled();
     const stored = JSON.parse(
       made.platform.plainStore.values.get(KEPT_KEY) ?? "[]",
     ) as { key: string; done: boolean }[];
@@ -374,7 +375,7 @@ describe("keeping an episode", () => {
     net.paceAudio(0);
     made.app.setWifiOnly(false);
     await until(made.app, () => entry(made.app)?.phase === "done");
-    await made.app.keptEpisodes.settled();
+    await contextOf(made.app).keptEpisodes.settled();
     expect(made.platform.plainStore.values.get("download-wifi-only")).toBe("0");
   });
 
@@ -392,7 +393,7 @@ describe("keeping an episode", () => {
     await until(first.app, () =>
       first.app.state.kept.every((kept) => kept.bytes > 300_000),
     );
-    await first.app.keptEpisodes.settled();
+    await contextOf(first.app).keptEpisodes.settled();
     first.app.dispose();
     const [keptA, keptB] = first.app.state.kept;
     // The phone cleared one file meanwhile.
@@ -419,7 +420,7 @@ describe("keeping an episode", () => {
     const episode = shortest();
     await first.app.keepEpisode(episode);
     await until(first.app, () => entry(first.app)?.phase === "done");
-    await first.app.keptEpisodes.settled();
+    await contextOf(first.app).keptEpisodes.settled();
     first.app.dispose();
     const keptKey = entry(first.app)?.key;
 
@@ -432,7 +433,7 @@ describe("keeping an episode", () => {
       .episodes.find((found) => found.id !== episode.id) as unknown as Episode;
     net.paceAudio(4_000_000);
     await second.app.keepEpisode(other);
-    await second.app.keptEpisodes.settled();
+    await contextOf(second.app).keptEpisodes.settled();
     const stored = JSON.parse(plainStore.values.get(KEPT_KEY) ?? "[]") as {
       key: string;
       done: boolean;
@@ -443,7 +444,7 @@ describe("keeping an episode", () => {
       second.app.state.kept.find((kept) => kept.key === keptKey)?.phase,
     ).toBe("done");
     const running = second.app.state.kept.find((kept) => kept.key !== keptKey);
-    await second.app.keptEpisodes.remove(running?.key ?? "");
+    await contextOf(second.app).keptEpisodes.remove(running?.key ?? "");
     net.paceAudio(0);
   });
 
@@ -479,7 +480,7 @@ describe("keeping an episode", () => {
     made.platform.alert.press("Elimina tutte");
     await until(made.app, () => made.app.state.kept.length === 0);
     expect(await emptied(made.downloads.folder)).toEqual([]);
-    await made.app.keptEpisodes.settled();
+    await contextOf(made.app).keptEpisodes.settled();
     expect(made.platform.plainStore.values.get(KEPT_KEY)).toBe("[]");
   });
 });

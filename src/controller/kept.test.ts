@@ -8,6 +8,7 @@ import {
 import { KEPT_KEY } from "../records";
 
 import { RadioApp } from "./RadioApp";
+import { contextOf } from "./testing/context";
 
 const SITE = "https://radio-uno.it/";
 
@@ -74,7 +75,7 @@ test("at start: entries whose file is gone go, a phone's saved task and an untou
     ]);
     expect(downloads.runOf("b".repeat(32))?.resumeState).toBe("{}");
     expect(downloads.runOf("e".repeat(32))?.resumeState ?? null).toBeNull();
-    await app.keptEpisodes.settled();
+    await contextOf(app).keptEpisodes.settled();
     const kept = JSON.parse(plainStore.values.get(KEPT_KEY) ?? "[]") as {
       key: string;
     }[];

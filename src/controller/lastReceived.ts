@@ -7,9 +7,10 @@ import {
 } from "../platform/httpFailures";
 import { readsWithin } from "../platform/storeFailures";
 import type { PlainStore } from "../platform/types";
+import { savedStage } from "../records";
 import type { Episode, Station, Week } from "../station";
 
-import type { RadioApp } from "./RadioApp";
+import type { ControllerContext } from "./context";
 import type { AppState } from "./state";
 import type { Reaction } from "./store";
 
@@ -91,8 +92,8 @@ export function lastReceivedWriter(plainStore: PlainStore): Reaction<AppState> {
 }
 
 /** Whether a failed opening is the network's: only then is the copy shown. */
-export function networkFailure(app: RadioApp, failure: unknown): boolean {
-  if (!app.platform.network.online()) return true;
+export function networkFailure(ctx: ControllerContext, failure: unknown): boolean {
+  if (!ctx.platform.network.online()) return true;
   return failure instanceof Error && NETWORK_FAILURES.has(failure.message);
 }
 
@@ -101,18 +102,18 @@ export function networkFailure(app: RadioApp, failure: unknown): boolean {
  * the stored one; the next refresh that succeeds replaces it all.
  */
 export async function openLastReceived(
-  app: RadioApp,
+  ctx: ControllerContext,
   site: unknown,
   stage: AppState["stage"],
 ): Promise<boolean> {
   // Behind the opening screen: a store that does not answer is given up on, as the resume's are.
   const copy = read(
-    await readsWithin(app.platform.plainStore)
+    await readsWithin(ctx.platform.plainStore)
       .get(LAST_RECEIVED_KEY)
       .catch(() => null),
   );
-  if (app.disposed || copy === null || copy.site !== site) return false;
-  app.update({
+  if (ctx.disposed || copy === null || copy.site !== site) return false;
+  ctx.update({
     station: withoutLive(copy.station),
     archive: copy.archive,
     more: copy.more,
@@ -125,16 +126,16 @@ export async function openLastReceived(
 }
 
 /** While the copy is shown, the network's return asks for the radio at once. */
-export function refreshWhenBack(app: RadioApp): () => void {
-  return app.platform.network.onChange((online) => {
-    if (online && app.state.offline) void app.refresh();
+export function refreshWhenBack(ctx: ControllerContext): () => void {
+  return ctx.platform.network.onChange((online) => {
+    if (online && ctx.state.offline) void ctx.ops.refresh();
   });
 }
 
 /** After a failed start-up opening: the resume record's radio as last received, when there is one. */
-export async function openOffline(app: RadioApp): Promise<boolean> {
-  const stored = await app.readResumeRecord().catch(() => null);
-  if (app.disposed || stored === null || stored === "") return false;
+export async function openOffline(ctx: ControllerContext): Promise<boolean> {
+  const stored = await ctx.savedRadios.readRecord().catch(() => null);
+  if (ctx.disposed || stored === null || stored === "") return false;
   let record: unknown;
   try {
     record = JSON.parse(stored);
@@ -143,7 +144,7 @@ export async function openOffline(app: RadioApp): Promise<boolean> {
   }
   const fields: { site?: unknown; stage?: unknown } =
     typeof record === "object" && record !== null ? record : {};
-  return openLastReceived(app, fields.site, app.savedStage(fields.stage));
+  return openLastReceived(ctx, fields.site, savedStage(fields.stage));
 }
 
 /** The error line's text: a failure's, else the notice while the radio is shown as last received. */
@@ -152,4 +153,12 @@ export function shownError(
 ): string {
   if (state.errorMessage !== "") return state.errorMessage;
   return state.offline ? OFFLINE_NOTICE : "";
+}
+
+/** What keeps the copy: its writer, and the refresh when the network comes back. */
+export function lastReceivedWatches(ctx: ControllerContext) {
+  return {
+    writer: lastReceivedWriter(ctx.platform.plainStore),
+    follow: () => refreshWhenBack(ctx),
+  };
 }

@@ -1,6 +1,6 @@
 import type { AppStateName } from "../platform/types";
 
-import type { RadioApp } from "./RadioApp";
+import type { ControllerContext } from "./context";
 
 /**
  * Tells `changed` whether decorative motion may run: reduce motion off (off until the first
@@ -9,10 +9,10 @@ import type { RadioApp } from "./RadioApp";
  * answer still on its way is then ignored.
  */
 export function followMotion(
-  app: RadioApp,
+  ctx: Pick<ControllerContext, "platform">,
   changed: (moving: boolean) => void,
 ): () => void {
-  const { reduceMotion: setting, appState: foreground } = app.platform;
+  const { reduceMotion: setting, appState: foreground } = ctx.platform;
   let gone = false;
   let reduceMotion = false;
   // A change heard before the first answer is newer than that answer.
@@ -42,5 +42,13 @@ export function followMotion(
     gone = true;
     stopMotion();
     stopAppState();
+  };
+}
+
+/** Decorative motion, as the screens follow it. */
+export function motionActions(ctx: Pick<ControllerContext, "platform">) {
+  return {
+    followMotion: (changed: (moving: boolean) => void) =>
+      followMotion(ctx, changed),
   };
 }

@@ -1,10 +1,12 @@
 import { isLive } from "../playback";
 import { given, type Episode } from "../station";
 
-import { fetchRadio } from "./choice";
-import type { RadioApp } from "./RadioApp";
+import { ARCHIVE_STEP } from "./archive";
+import type { ControllerContext } from "./context";
+import { fetchRadio } from "./opening";
 import { keptUnchanged } from "./sharing";
 import { message } from "./state";
+import { reloadedWebViews } from "./web";
 
 export const POLL_INTERVAL_MS = 15000;
 
@@ -15,26 +17,26 @@ function liveId(live: unknown): unknown {
 }
 
 /** Follows the connected radio's live state; one at a time, dropped when another radio took over. */
-export async function refresh(app: RadioApp): Promise<void> {
-  const station = app.state.station;
-  if (!station || app.refreshing || app.disposed) return;
-  app.refreshing = true;
-  const generation = app.stationGeneration;
+export async function refresh(ctx: ControllerContext): Promise<void> {
+  const station = ctx.state.station;
+  if (!station || ctx.refreshing || ctx.disposed) return;
+  ctx.refreshing = true;
+  const generation = ctx.stationGeneration;
   const cancel = new AbortController();
-  app.refreshCancel = cancel;
+  ctx.refreshCancel = cancel;
   try {
     const answer = await fetchRadio(
-      app,
+      ctx,
       station.site,
       undefined,
       cancel.signal,
     );
     // A controller that went away, or another radio taken over, is not touched.
-    if (app.disposed || app.stationGeneration !== generation) return;
+    if (ctx.disposed || ctx.stationGeneration !== generation) return;
     const { schedule } = answer;
     // What did not change keeps its identity, so the screens redraw only what did.
     const kept = keptUnchanged(
-      app.state,
+      ctx.state,
       answer.station,
       answer.first.items,
       schedule.week,
@@ -42,14 +44,14 @@ export async function refresh(app: RadioApp): Promise<void> {
     const fresh = kept.station;
     const first = { items: kept.archive, more: answer.first.more };
 
-    const { loadedEpisode, openedEpisode, station: held } = app.state;
+    const { loadedEpisode, openedEpisode, station: held } = ctx.state;
     const freshLive = liveId(fresh.live);
     if (
       loadedEpisode !== null &&
       isLive(loadedEpisode, held) &&
       (freshLive === undefined || freshLive !== loadedEpisode.id)
     ) {
-      app.stop();
+      ctx.stop();
     }
     let opened = openedEpisode;
     if (
@@ -66,32 +68,32 @@ export async function refresh(app: RadioApp): Promise<void> {
         openedEpisode;
     }
 
-    app.update({
+    ctx.update({
       openedEpisode: opened,
       week: kept.week,
       scheduleError: schedule.error,
       station: fresh,
-      ...(app.state.page === 1
+      ...(ctx.state.page === 1
         ? { archive: first.items, more: first.more }
         : {}),
       // The repair's sentence stays until the listener acts or sound returns.
-      ...(app.repair.sentence === null ? { errorMessage: "" } : {}),
+      ...(ctx.repair.sentence === null ? { errorMessage: "" } : {}),
       offline: false,
     });
   } catch (failure) {
     // While the stream is being repaired, "Riconnessione…" speaks for the connection, and the
     // sentence of a repair that stopped is not written over.
     if (
-      app.stationGeneration === generation &&
-      !app.state.reconnecting &&
-      app.repair.sentence === null &&
+      ctx.stationGeneration === generation &&
+      !ctx.state.reconnecting &&
+      ctx.repair.sentence === null &&
       // The radio shown as last received says so until a refresh succeeds.
-      !app.state.offline
+      !ctx.state.offline
     )
-      app.update({ errorMessage: message(failure) });
+      ctx.update({ errorMessage: message(failure) });
   } finally {
-    app.refreshing = false;
-    if (app.refreshCancel === cancel) app.refreshCancel = null;
+    ctx.refreshing = false;
+    if (ctx.refreshCancel === cancel) ctx.refreshCancel = null;
   }
 }
 
@@ -101,52 +103,45 @@ function endedCopy(episode: Episode): Episode {
   return { ...rest, live: false };
 }
 
-export function pullToRefresh(app: RadioApp): void {
-  const { probeGeneration, chatGeneration } = app.state;
-  app.update({
-    probeGeneration: probeGeneration + 1,
-    chatGeneration: chatGeneration + 1,
-  });
-  void refresh(app);
+export function pullToRefresh(ctx: ControllerContext): void {
+  ctx.update(reloadedWebViews(ctx.state));
+  void refresh(ctx);
 }
 
-/** Shows four more archive entries, fetching the next page once the loaded ones are all shown. */
-export async function loadMore(app: RadioApp): Promise<void> {
-  const { station, loading, visibleCount, archive, page } = app.state;
+/** Shows `ARCHIVE_STEP` more archive entries, fetching the next page once the loaded ones are all shown. */
+export async function loadMore(ctx: ControllerContext): Promise<void> {
+  const { station, loading, visibleCount, archive, page } = ctx.state;
   if (!station || loading) return;
   if (visibleCount < archive.length) {
-    app.update({ visibleCount: visibleCount + 4 });
+    ctx.update({ visibleCount: visibleCount + ARCHIVE_STEP });
     return;
   }
-  app.update({ loading: true });
-  const generation = app.stationGeneration;
+  ctx.update({ loading: true });
+  const generation = ctx.stationGeneration;
   try {
-    const next = await app.client.episodes(station, page + 1);
-    if (app.stationGeneration !== generation) return;
-    const held = app.state.archive;
+    const next = await ctx.client.episodes(station, page + 1);
+    if (ctx.stationGeneration !== generation) return;
+    const held = ctx.state.archive;
     const known = new Set(held.map((entry) => entry.id));
     const added = next.items.filter((item) => !known.has(item.id));
-    app.update({
+    ctx.update({
       archive: [...held, ...added],
       page: page + 1,
-      visibleCount: visibleCount + 4,
+      visibleCount: visibleCount + ARCHIVE_STEP,
       more: next.more,
     });
   } catch (failure) {
-    app.update({ errorMessage: message(failure) });
+    ctx.update({ errorMessage: message(failure) });
   } finally {
-    app.update({ loading: false });
+    ctx.update({ loading: false });
   }
 }
 
-/** The part of the archive the home screen shows, and whether "Carica altro" is offered. */
-export function archiveWindow<T>(
-  list: readonly T[],
-  count: number,
-  more: boolean,
-): { items: T[]; more: boolean } {
+/** Following the radio's live state, and its archive page by page. */
+export function refreshActions(ctx: ControllerContext) {
   return {
-    items: list.slice(0, Math.max(0, count)),
-    more: count < list.length || more,
+    refresh: () => refresh(ctx),
+    pullToRefresh: () => pullToRefresh(ctx),
+    loadMore: () => loadMore(ctx),
   };
 }

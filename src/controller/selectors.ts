@@ -3,7 +3,7 @@ import { isLive } from "../playback";
 import { sharedRadioLink } from "../records";
 import { given, type Episode, type Station } from "../station";
 
-import { archiveWindow } from "./refresh";
+import { archiveWindow } from "./archive";
 import type { AppState } from "./state";
 
 /** Whether an episode is the live broadcast: the playback session's one definition. */

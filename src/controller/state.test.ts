@@ -1,5 +1,6 @@
 import type { Episode, Station } from "../station";
 
+import { ARCHIVE_STEP } from "./archive";
 import {
   atHome,
   colors,
@@ -60,7 +61,7 @@ describe("initial state", () => {
   test("starts at account, four entries, page one, booting", () => {
     expect(initialState).toMatchObject({
       stage: "account",
-      visibleCount: 4,
+      visibleCount: ARCHIVE_STEP,
       page: 1,
       booting: true,
     });

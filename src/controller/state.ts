@@ -11,6 +11,7 @@ import {
   type Week,
 } from "../station";
 
+import { ARCHIVE_STEP } from "./archive";
 import type { CopyPlace } from "./copyNotice";
 import type { KeptEpisode } from "./kept";
 import { defaultPalette, onColor } from "./theme";
@@ -87,7 +88,7 @@ export const initialState: AppState = {
   profile: null,
   probeGeneration: 0,
   chatGeneration: 0,
-  visibleCount: 4,
+  visibleCount: ARCHIVE_STEP,
   notificationsAsked: false,
   pushOn: false,
   pushBusy: false,

@@ -11,6 +11,7 @@ import {
   mountAtScriptedRadio,
   SCRIPTED_SITE as SITE,
 } from "./testing/mount";
+import { contextOf } from "../controller/testing/context";
 
 function atRadio(extra: Record<string, unknown>, toHome = true) {
   return mountAtScriptedRadio(extra, toHome);
@@ -78,7 +79,7 @@ test("the avatar reads as the sign-in until a profile is held, then as the profi
   expect(app.state.webUri).toBe(`${SITE}?zendra_account=profile`);
   act(() => {
     app.closeWeb();
-    app.update({ profile: { name: "Ada", avatar: null, color: null } });
+    contextOf(app).update({ profile: { name: "Ada", avatar: null, color: null } });
   });
   await flush();
   expect(
@@ -89,7 +90,7 @@ test("the avatar reads as the sign-in until a profile is held, then as the profi
 
 test("the menu button empties the error and opens the menu", async () => {
   const { app } = await atRadio({});
-  act(() => app.update({ errorMessage: "Errore." }));
+  act(() => contextOf(app).update({ errorMessage: "Errore." }));
   fireEvent.press(screen.getByRole("button", { name: "Menu e cambio radio" }));
   await flush();
   expect(app.state.errorMessage).toBe("");
@@ -99,7 +100,7 @@ test("the menu button empties the error and opens the menu", async () => {
 describe("the icon sheet", () => {
   test("shown where the home screen takes no shortcut: title, radio link, share and close", async () => {
     const { app, platform } = await atRadio({});
-    act(() => app.update({ iconSheetVisible: true }));
+    act(() => contextOf(app).update({ iconSheetVisible: true }));
     await flush();
     expect(screen.getByText("Un’icona per Radio Uno")).toBeTruthy();
     expect(

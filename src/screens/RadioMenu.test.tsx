@@ -28,6 +28,7 @@ import {
 import { referenceNetwork } from "./testing/network";
 import { controllerOn, flush, mount } from "./testing/mount";
 import { RadioAppContext } from "./useRadioApp";
+import { contextOf } from "../controller/testing/context";
 
 type ReactTestInstance = ReturnType<typeof screen.getByRole>;
 
@@ -709,7 +710,7 @@ describe("wired to the controller", () => {
       stored,
       pushProjectId: "",
     });
-    app.update({ booting: false, radios: SAVED });
+    contextOf(app).update({ booting: false, radios: SAVED });
     const chooseSite = jest.spyOn(app, "chooseSite").mockResolvedValue(null);
     render(
       <RadioAppContext.Provider value={app}>
@@ -773,7 +774,7 @@ describe("wired to the controller", () => {
     );
     await flush();
     // Saved just now: the menu has not been drawn again before the press.
-    app.update({
+    contextOf(app).update({
       radios: [
         ...SAVED,
         { site: "https://nuova.it/", name: "Nuova", stage: "account" },
@@ -791,7 +792,7 @@ describe("wired to the controller", () => {
     const openWeb = jest.spyOn(app, "openWeb").mockImplementation(() => {});
     const addHome = jest.spyOn(app, "addHome").mockResolvedValue();
     const togglePush = jest.spyOn(app, "togglePush").mockResolvedValue();
-    app.update({ station: STATION, menuOpen: true, pushOn: true });
+    contextOf(app).update({ station: STATION, menuOpen: true, pushOn: true });
     await flush();
 
     fireEvent.press(
@@ -822,7 +823,7 @@ describe("wired to the controller", () => {
     jest
       .spyOn(platform.links, "openSettings")
       .mockRejectedValue(new Error("Impostazioni non disponibili"));
-    app.update({ station: STATION, menuOpen: true });
+    contextOf(app).update({ station: STATION, menuOpen: true });
     await flush();
     fireEvent.press(
       screen.getByRole("button", { name: "Impostazioni del telefono" }),

@@ -18,6 +18,7 @@ import {
   resetWebViews,
   type MountedWebView,
 } from "./testing/WebViewDouble";
+import { contextOf } from "../controller/testing/context";
 
 const PROFILE = profileUrl(SITE_A);
 const post = (value: unknown) => JSON.stringify(value);
@@ -81,7 +82,7 @@ test("at home there is no way to the radio, and Chiudi closes the sheet", async 
   expect(app.state.webUri).toBeNull();
   expect(closeButton()).toBeNull();
   expect(liveWebViews()).toHaveLength(0);
-  expect(app.webView).toBeNull();
+  expect(contextOf(app).webView).toBeNull();
 });
 
 test("Vai alla radio closes the sheet and enters the radio", async () => {
@@ -127,7 +128,7 @@ test("account deletion with no station connected still closes the sheet and tell
     sheetView().message(page, post({ type: "orvessa-account-deleted" })),
   );
   expect(radio.app.state.webUri).toBeNull();
-  expect(radio.app.accountDeleted).toBe(true);
+  expect(contextOf(radio.app).accountDeleted).toBe(true);
   expect(radio.platform.alert.shown.map((shown) => shown.title)).toEqual([
     "Account eliminato",
   ]);

@@ -6,6 +6,7 @@ import type { Episode } from "../station";
 
 import { referenceNetwork } from "./testing/network";
 import { flush, mount, type Mounted } from "./testing/mount";
+import { contextOf } from "../controller/testing/context";
 
 type ReactTestInstance = ReturnType<typeof screen.getByText>;
 
@@ -115,7 +116,7 @@ test("every screen on the main roads", async () => {
   fireEvent.press(screen.getByRole("button", { name: "Menu e cambio radio" }));
   await flush();
   check("the menu with a station");
-  act(() => app.update({ menuOpen: false, iconSheetVisible: true }));
+  act(() => contextOf(app).update({ menuOpen: false, iconSheetVisible: true }));
   await flush();
   check("the icon sheet");
   act(() => app.hideIconSheet());

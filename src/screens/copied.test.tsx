@@ -3,6 +3,7 @@ import { act, fireEvent, screen } from "@testing-library/react-native";
 import type { ShareAnswer } from "../platform/types";
 
 import { flush, mountAtScriptedRadio } from "./testing/mount";
+import { contextOf } from "../controller/testing/context";
 
 const COPIED = "Collegamento copiato.";
 
@@ -14,7 +15,7 @@ afterEach(() => {
 async function at(place: "episode" | "icon sheet") {
   const mounted = await mountAtScriptedRadio({}, true);
   if (place === "icon sheet") {
-    act(() => mounted.app.update({ iconSheetVisible: true }));
+    act(() => contextOf(mounted.app).update({ iconSheetVisible: true }));
     await flush();
   }
   const name =

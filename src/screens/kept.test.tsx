@@ -13,6 +13,7 @@ import {
   SCRIPTED_SITE,
   type ScriptedRadio,
 } from "./testing/mount";
+import { contextOf } from "../controller/testing/context";
 
 const SIZE = 47_628_044;
 
@@ -30,7 +31,7 @@ function latest(radio: ScriptedRadio): Episode {
 /** Opens the latest episode's page, as its archive row does. */
 async function openLatest(radio: ScriptedRadio): Promise<void> {
   await act(async () => {
-    radio.app.update({ openedEpisode: latest(radio) });
+    contextOf(radio.app).update({ openedEpisode: latest(radio) });
   });
   await flush();
 }
@@ -223,7 +224,7 @@ test("a radio shown as last received says so where the error line stands and off
   ).toHaveLength(2);
   // What the opening does when the network is not there: the copy kept at the last opening.
   await act(async () => {
-    expect(await openLastReceived(radio.app, SCRIPTED_SITE, "home")).toBe(true);
+    expect(await openLastReceived(contextOf(radio.app), SCRIPTED_SITE, "home")).toBe(true);
   });
   await flush();
   expect(screen.getByRole("alert")).toHaveTextContent(
@@ -235,7 +236,7 @@ test("a radio shown as last received says so where the error line stands and off
   expect(screen.queryByLabelText("Fuori onda")).toBeNull();
   // A failure of the moment speaks first.
   await act(async () =>
-    radio.app.update({ errorMessage: "Audio non disponibile." }),
+    contextOf(radio.app).update({ errorMessage: "Audio non disponibile." }),
   );
   await flush();
   expect(screen.getByRole("alert")).toHaveTextContent("Audio non disponibile.");

@@ -14,6 +14,7 @@ import { scriptedHttp, type ScriptedHttp } from "../platform/testing";
 import type { Episode } from "../station";
 
 import { flush, mount, type Mounted } from "./testing/mount";
+import { contextOf } from "../controller/testing/context";
 
 const SITE = "https://radio-lunga.it/";
 
@@ -38,7 +39,7 @@ async function homeWith(rows: number): Promise<LongHome> {
     await serve(http, [site]);
     await choice;
   });
-  act(() => mounted.app.update({ visibleCount: rows }));
+  act(() => contextOf(mounted.app).update({ visibleCount: rows }));
   await flush();
   const refresh = async () => {
     await act(async () => {

@@ -11,6 +11,7 @@ import {
   type Mounted,
   type ScriptedRadio,
 } from "./testing/mount";
+import { contextOf } from "../controller/testing/context";
 
 function choose(extra: Record<string, unknown> = {}): Promise<ScriptedRadio> {
   return mountAtScriptedRadio(extra);
@@ -82,7 +83,7 @@ describe("the account step", () => {
     fireEvent.press(screen.getByRole("button", { name: "Cambia radio" }));
     await flush();
     expect(app.state.menuOpen).toBe(true);
-    await act(async () => app.update({ menuOpen: false }));
+    await act(async () => contextOf(app).update({ menuOpen: false }));
     await flush();
     fireEvent.press(screen.getByRole("button", { name: "Vai alla radio" }));
     await flush();
@@ -93,7 +94,7 @@ describe("the account step", () => {
 
   test("an error stands above “Accedi con Orvessa”", async () => {
     const mounted = await choose();
-    act(() => mounted.app.update({ errorMessage: "Qualcosa non va." }));
+    act(() => contextOf(mounted.app).update({ errorMessage: "Qualcosa non va." }));
     await flush();
     expect(screen.getByRole("alert")).toBeTruthy();
     const all = texts(mounted);

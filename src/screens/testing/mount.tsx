@@ -24,6 +24,7 @@ import {
 import type { Http } from "../../platform/types";
 import { RadioRoot } from "../RadioRoot";
 import { RadioAppContext } from "../useRadioApp";
+import { contextOf } from "../../controller/testing/context";
 
 /** The site of `mountAtScriptedRadio`. */
 export const SCRIPTED_SITE = "https://radio-uno.it/";
@@ -89,7 +90,7 @@ export function controllerOn(
  */
 export function mount(options: MountOptions = {}): Mounted {
   const made: Controller = options.app
-    ? { app: options.app, platform: options.app.platform as TestingPlatform }
+    ? { app: options.app, platform: contextOf(options.app).platform as TestingPlatform }
     : controllerOn(options);
   const { app } = made;
   const view = options.element
