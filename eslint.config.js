@@ -149,13 +149,25 @@ module.exports = defineConfig([
       expoPackages,
       reactPackages,
       upward(
-        ["controller", "screens", "records", "notifications", "playback"],
+        [
+          "controller",
+          "screens",
+          "records",
+          "links",
+          "notifications",
+          "playback",
+        ],
         "station/ and bridge/ sit below the other folders.",
       ),
     ],
   ),
   ...importRules(
-    ["src/records/**", "src/notifications/**", "src/playback/**"],
+    [
+      "src/records/**",
+      "src/links/**",
+      "src/notifications/**",
+      "src/playback/**",
+    ],
     [
       expoPackages,
       reactPackages,

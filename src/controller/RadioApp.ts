@@ -7,7 +7,7 @@ import {
   followPlayerStatus,
   playerWatches,
 } from "../playback";
-import { followRadioLinks, pendingRadioOpener } from "../records";
+import { followRadioLinks, pendingRadioOpener } from "../links";
 import {
   followNotificationTaps,
   presentNotificationsWhileOpen,

@@ -1,9 +1,6 @@
 // What the screens ask of the controller besides choosing and playing: the menu, the brand,
 // the account pages, the phone's settings, sharing, the home screen's scroll.
-import {
-  addHome,
-  shareRadioLink as shareRadio,
-} from "../records";
+import { addHome, shareRadioLink as shareRadio } from "../links";
 import {
   accountUrl,
   given,

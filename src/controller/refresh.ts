@@ -3,8 +3,8 @@ import { given, type Episode } from "../station";
 
 import { ARCHIVE_STEP } from "./archive";
 import type { ControllerContext } from "./context";
+import { keptUnchanged } from "./identities";
 import { fetchRadio } from "./opening";
-import { keptUnchanged } from "./sharing";
 import { message } from "./state";
 import { reloadedWebViews } from "./web";
 

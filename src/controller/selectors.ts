@@ -1,6 +1,6 @@
 // Facts the screens draw that are derived from the state, each worked out in one place.
 import { isLive } from "../playback";
-import { sharedRadioLink } from "../records";
+import { sharedRadioLink } from "../links";
 import { given, type Episode, type Station } from "../station";
 
 import { archiveWindow } from "./archive";

@@ -15,16 +15,6 @@ export {
   type Stage,
 } from "./savedRadios";
 export {
-  addHome,
-  followRadioLinks,
-  pendingRadioOpener,
-  pinRadio,
-  shareRadioLink,
-  sharedRadioLink,
-  type RadioLinksHost,
-  type RadioLinksState,
-} from "./radioLinks";
-export {
   KEPT_KEY,
   KEPT_LIMIT,
   readKept,

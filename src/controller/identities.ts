@@ -12,17 +12,17 @@ function isRecord(value: unknown): value is Record<string, unknown> {
  * How deep the comparison goes. A site's unread members may nest thousands of levels deep (a
  * phone's stack holds far fewer calls); past this depth the new value is taken as it came.
  */
-export const SHARING_DEPTH = 64;
+export const IDENTITY_DEPTH = 64;
 
 /**
  * `next`, with every part equal to the same part of `held` replaced by the held one; `held`
  * itself when the two are equal throughout. Both are JSON-like values (as validated answers are).
  */
-export function sharedValue<T>(held: unknown, next: T, depth = 0): T {
+export function keptIdentity<T>(held: unknown, next: T, depth = 0): T {
   if (Object.is(held, next)) return held as T;
-  if (depth >= SHARING_DEPTH) return next;
+  if (depth >= IDENTITY_DEPTH) return next;
   if (Array.isArray(held) && Array.isArray(next)) {
-    const items = next.map((item, i) => sharedValue(held[i], item, depth + 1));
+    const items = next.map((item, i) => keptIdentity(held[i], item, depth + 1));
     const same =
       items.length === held.length &&
       items.every((item, i) => Object.is(item, held[i]));
@@ -34,7 +34,7 @@ export function sharedValue<T>(held: unknown, next: T, depth = 0): T {
     let same = keys.length === Object.keys(held).length;
     for (const key of keys) {
       const value = Object.hasOwn(held, key)
-        ? sharedValue(held[key], next[key], depth + 1)
+        ? keptIdentity(held[key], next[key], depth + 1)
         : next[key];
       out[key] = value;
       if (!Object.hasOwn(held, key) || !Object.is(value, held[key]))
@@ -45,15 +45,15 @@ export function sharedValue<T>(held: unknown, next: T, depth = 0): T {
   return next;
 }
 
-/** The entries of a new list, each one shared with the held entry of the same id. */
-export function sharedEntries(
+/** The entries of a new list, each one kept as the held entry of the same id where equal. */
+export function keptEntryIdentities(
   held: readonly Episode[],
   next: readonly Episode[],
 ): readonly Episode[] {
   // An answer the same as the last one comes back as the very list held.
   if (held === next) return held;
   const byId = new Map(held.map((entry) => [entry.id, entry]));
-  const entries = next.map((entry) => sharedValue(byId.get(entry.id), entry));
+  const entries = next.map((entry) => keptIdentity(byId.get(entry.id), entry));
   const same =
     entries.length === held.length &&
     entries.every((entry, i) => entry === held[i]);
@@ -68,8 +68,8 @@ export function keptUnchanged(
   week: Week | null,
 ): { station: Station; archive: readonly Episode[]; week: Week | null } {
   return {
-    station: sharedValue(state.station, station),
-    archive: sharedEntries(state.archive, archive),
-    week: sharedValue(state.week, week),
+    station: keptIdentity(state.station, station),
+    archive: keptEntryIdentities(state.archive, archive),
+    week: keptIdentity(state.week, week),
   };
 }
