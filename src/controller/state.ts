@@ -1,8 +1,15 @@
 import type { BrowserFailure, Profile } from "../bridge";
-import type { SleepTimer } from "../playback/sleepTimer";
-import type { PlaybackSpeed } from "../playback/speed";
-import { emptyStatus, type PlayerStatus } from "../playback/status";
-import type { SavedRadio, Stage } from "../records";
+import {
+  initialNotificationsState,
+  type NotificationsState,
+} from "../notifications";
+import { initialPlaybackState, type PlaybackState } from "../playback";
+import { initialRadioLinksState, type RadioLinksState } from "../links";
+import {
+  initialSavedRadiosState,
+  type SavedRadiosState,
+  type Stage,
+} from "../records";
 import {
   given,
   type Episode,
@@ -16,12 +23,11 @@ import type { CopyPlace } from "./copyNotice";
 import type { KeptEpisode } from "./kept";
 import { defaultPalette, onColor } from "./theme";
 
-/** Everything drawn: an immutable snapshot, replaced on every change. */
-export interface AppState {
+/** The drawn values the controller itself owns. */
+export interface ControllerState {
   station: Station | null;
   archive: readonly Episode[];
   openedEpisode: Episode | null;
-  loadedEpisode: Episode | null;
   week: Week | null;
   scheduleError: string;
   address: string;
@@ -39,22 +45,6 @@ export interface AppState {
   probeGeneration: number;
   chatGeneration: number;
   visibleCount: number;
-  notificationsAsked: boolean;
-  pushOn: boolean;
-  pushBusy: boolean;
-  pinBusy: boolean;
-  radios: readonly SavedRadio[];
-  pendingShortcut: string | null;
-  iconSheetVisible: boolean;
-  /** Radio links open the app here; where they do not (a browser), the radio's site is offered. */
-  radioLinksOpenApp: boolean;
-  status: PlayerStatus;
-  /** The player's stream broke while the listener wants audio, and is being repaired. */
-  reconnecting: boolean;
-  /** The sleep timer that runs, or none. */
-  sleepTimer: SleepTimer | null;
-  /** The speed of archived episodes (the live broadcast always plays at 1). */
-  speed: PlaybackSpeed;
   /** Where "Collegamento copiato." shows for a moment after a copy, or nowhere. */
   copyNotice: CopyPlace | null;
   /** Episodes kept on the device and on their way, oldest first. */
@@ -67,11 +57,10 @@ export interface AppState {
   offline: boolean;
 }
 
-export const initialState: AppState = {
+export const initialControllerState: ControllerState = {
   station: null,
   archive: [],
   openedEpisode: null,
-  loadedEpisode: null,
   week: null,
   scheduleError: "",
   address: "",
@@ -89,23 +78,26 @@ export const initialState: AppState = {
   probeGeneration: 0,
   chatGeneration: 0,
   visibleCount: ARCHIVE_STEP,
-  notificationsAsked: false,
-  pushOn: false,
-  pushBusy: false,
-  pinBusy: false,
-  radios: [],
-  pendingShortcut: null,
-  iconSheetVisible: false,
-  radioLinksOpenApp: true,
-  status: emptyStatus,
-  reconnecting: false,
-  sleepTimer: null,
-  speed: 1,
   copyNotice: null,
   kept: [],
   wifiOnly: true,
   keptOpen: false,
   offline: false,
+};
+
+/** Everything drawn: each subsystem's own part, as one immutable snapshot replaced on every change. */
+export type AppState = ControllerState &
+  PlaybackState &
+  SavedRadiosState &
+  RadioLinksState &
+  NotificationsState;
+
+export const initialState: AppState = {
+  ...initialControllerState,
+  ...initialPlaybackState,
+  ...initialSavedRadiosState,
+  ...initialRadioLinksState,
+  ...initialNotificationsState,
 };
 
 const FALLBACK_MESSAGE = "Operazione non riuscita. Riprova.";

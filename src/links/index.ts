@@ -1,4 +1,5 @@
-export type { RadioLinksHost, RadioLinksState } from "./host";
+export type { RadioLinksHost } from "./host";
+export { initialRadioLinksState, type RadioLinksState } from "./state";
 export { followRadioLinks, pendingRadioOpener } from "./intake";
 export { addHome, pinRadio } from "./pinning";
 export { shareRadioLink, sharedRadioLink } from "./sharing";

@@ -2,6 +2,7 @@ import type { NotificationTap, Platform } from "../platform/types";
 import { URL } from "../station/url";
 import { withoutFinalSlashes, type Episode, type Station } from "../station";
 
+import type { NotificationsState } from "./state";
 import { prepareNotifications } from "./subscription";
 
 const PERMISSION_REQUESTED_KEY = "notification-permission-requested";
@@ -15,23 +16,20 @@ export interface ConsentPush {
   savePushEnabled(site: string, on: boolean): Promise<void>;
 }
 
-/** The controller's state as the consent flow and the taps read it. */
-export interface ConsentState {
+/** The state as the consent flow and the taps read it: their own flag, and others' values. */
+export type ConsentState = Pick<NotificationsState, "notificationsAsked"> & {
   station: Station | null;
-  notificationsAsked: boolean;
   radios: readonly { site: string }[];
-}
+};
 
-/** What the consent flow and the taps change. */
-export interface ConsentPatch {
-  notificationsAsked?: boolean;
-  pushOn?: boolean;
+/** What the consent flow and the taps change: their own values, and where the app shows. */
+export type ConsentPatch = Partial<NotificationsState> & {
   openedEpisode?: Episode | null;
   menuOpen?: boolean;
   webUri?: string | null;
   stage?: "home";
   errorMessage?: string;
-}
+};
 
 /** What the consent flow and the taps need of the controller. */
 export interface ConsentHost {

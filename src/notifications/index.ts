@@ -39,3 +39,4 @@ export {
   type ConsentPush,
   type ConsentState,
 } from "./consent";
+export { initialNotificationsState, type NotificationsState } from "./state";

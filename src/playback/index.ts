@@ -55,9 +55,14 @@ export {
   SleepTimers,
   type SleepChoice,
   type SleepHost,
-  type SleepState,
-  type SleepTimer,
 } from "./sleepTimer";
+export {
+  initialPlaybackState,
+  type PlaybackReads,
+  type PlaybackState,
+  type PlaybackView,
+  type SleepTimer,
+} from "./state";
 export {
   EpisodePositions,
   POSITION_EDGE_S,

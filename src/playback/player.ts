@@ -5,7 +5,7 @@ import type {
   AudioStatusReport,
   AppState as AppStatePort,
 } from "../platform/types";
-import { given, secureUrl, type Episode, type Station } from "../station";
+import { given, secureUrl, type Episode } from "../station";
 
 import type { PlaybackFade } from "./fade";
 import { lockScreen, lockScreenOptions } from "./lockScreen";
@@ -15,6 +15,7 @@ import {
   type StreamRepair,
 } from "./recovery";
 import { isLive, type ListeningSession } from "./session";
+import type { PlaybackView } from "./state";
 import { emptyStatus, type PlayerStatus } from "./status";
 
 export const NO_AUDIO_MESSAGE =
@@ -33,16 +34,8 @@ export const playbackMode: AudioMode = {
   shouldRouteThroughEarpiece: false,
 };
 
-/** The drawn values the player reads and writes, as the controller names them. */
-export interface PlayerState {
-  station: Station | null;
-  loadedEpisode: Episode | null;
-  openedEpisode: Episode | null;
-  status: PlayerStatus;
-  errorMessage: string;
-  /** A broken stream is being repaired: the controls say so. */
-  reconnecting: boolean;
-}
+/** The drawn values player control reads and writes. */
+export type PlayerState = Omit<PlaybackView, "sleepTimer" | "speed">;
 
 /** What player control needs of the controller. */
 export interface PlayerHost {

@@ -4,11 +4,12 @@ import type {
   NetworkStatus,
   Unsubscribe,
 } from "../platform/types";
-import type { Episode, Station } from "../station";
+import type { Episode } from "../station";
 
 import type { PlaybackFade } from "./fade";
 import { lockScreen, lockScreenOptions } from "./lockScreen";
 import { sounding, waiting, type ListeningSession } from "./session";
+import type { PlaybackView } from "./state";
 import type { PlayerStatus } from "./status";
 
 export const LIVE_GIVE_UP_MESSAGE =
@@ -41,13 +42,10 @@ export function retryDelay(done: number): number {
 }
 
 /** The drawn values the repair reads and writes. */
-export interface RepairState {
-  station: Station | null;
-  loadedEpisode: Episode | null;
-  status: PlayerStatus;
-  errorMessage: string;
-  reconnecting: boolean;
-}
+export type RepairState = Pick<
+  PlaybackView,
+  "station" | "loadedEpisode" | "status" | "errorMessage" | "reconnecting"
+>;
 
 export interface RepairHost {
   readonly state: Readonly<RepairState>;

@@ -1,6 +1,7 @@
 import type { Clock } from "../platform/types";
 import { given, type Episode, type Station } from "../station";
 
+import type { PlaybackView } from "./state";
 import type { PlayerStatus } from "./status";
 
 /** The live broadcast: flagged as such, or the station's own live broadcast. */
@@ -29,11 +30,10 @@ export function waiting(status: PlayerStatus): boolean {
   return status.buffering || (status.playing && !status.loaded);
 }
 
-export interface SessionState {
-  station: Station | null;
-  loadedEpisode: Episode | null;
-  status: PlayerStatus;
-}
+export type SessionState = Pick<
+  PlaybackView,
+  "station" | "loadedEpisode" | "status"
+>;
 
 /** One stretch of sound without a break, in monotonic milliseconds. */
 export interface SoundStretch {

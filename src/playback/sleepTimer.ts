@@ -5,9 +5,9 @@ import type {
 } from "../platform/types";
 
 import type { PlaybackFade } from "./fade";
-import type { PlayerState } from "./player";
 import type { StreamRepair } from "./recovery";
 import { isLive, sounding, type ListeningSession } from "./session";
+import type { PlaybackView } from "./state";
 import type { VolumeOwner } from "./volume";
 
 export const SLEEP_MINUTES = [15, 30, 45, 60] as const;
@@ -21,23 +21,9 @@ export const SLEEP_CHECK_MS = 1000;
 /** The same timer during the fade, often enough for the fall to sound smooth. */
 export const SLEEP_FADE_TICK_MS = 100;
 
-export interface SleepTimer {
-  kind: "minutes" | "episode";
-  /** Monotonic milliseconds (the platform's clock) at which the fade starts; null for the end of the episode. */
-  deadline: number | null;
-  /** Whole minutes left until the deadline, rounded up, at least 1; null for the episode. */
-  minutesLeft: number | null;
-  /** The fade to silence has begun. */
-  fading: boolean;
-}
-
-export interface SleepState extends PlayerState {
-  sleepTimer: SleepTimer | null;
-}
-
 export interface SleepHost {
-  readonly state: Readonly<SleepState>;
-  update(patch: Partial<SleepState>): void;
+  readonly state: Readonly<PlaybackView>;
+  update(patch: Partial<PlaybackView>): void;
   readonly player: AudioPlayer;
   readonly fade: PlaybackFade;
   readonly volume: VolumeOwner;
@@ -48,7 +34,7 @@ export interface SleepHost {
 }
 
 type Snapshot = Readonly<
-  Pick<SleepState, "station" | "loadedEpisode" | "status" | "sleepTimer">
+  Pick<PlaybackView, "station" | "loadedEpisode" | "status" | "sleepTimer">
 >;
 
 function minutesLeft(deadline: number, now: number): number {
@@ -57,7 +43,7 @@ function minutesLeft(deadline: number, now: number): number {
 
 /** An archived episode is in the player: the only case "the end of the episode" means anything. */
 export function archivedLoaded(
-  state: Pick<SleepState, "loadedEpisode" | "station">,
+  state: Pick<PlaybackView, "loadedEpisode" | "station">,
 ): boolean {
   const episode = state.loadedEpisode;
   return episode !== null && !isLive(episode, state.station);

@@ -2,6 +2,7 @@ export {
   SAVED_RADIOS_KEY,
   SELECTED_RADIO_KEY,
   SavedRadiosWriter,
+  initialSavedRadiosState,
   loadSavedRadios,
   rememberRadio,
   saveRadio,
@@ -12,6 +13,7 @@ export {
   type ResumeRecord,
   type SavableStation,
   type SavedRadio,
+  type SavedRadiosState,
   type Stage,
 } from "./savedRadios";
 export {

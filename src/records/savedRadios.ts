@@ -38,6 +38,13 @@ export interface SavableStation {
   readonly logo?: unknown;
 }
 
+/** The drawn values the saved radios own: the list, which is also the controller's mirror. */
+export interface SavedRadiosState {
+  radios: readonly SavedRadio[];
+}
+
+export const initialSavedRadiosState: SavedRadiosState = { radios: [] };
+
 export const SAVED_RADIOS_KEY = "saved-radios";
 /** Where a stored list that could not be read is kept before a new list replaces it. */
 export const UNREADABLE_RADIOS_KEY = "saved-radios-unreadable";
