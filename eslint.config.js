@@ -57,31 +57,6 @@ function importRules(files, patterns) {
   ];
 }
 
-// What the screens may not touch of the controller: its store's `update` and its fields. They
-// call named operations instead.
-const controllerFields = [
-  "update",
-  "state",
-  "platform",
-  "client",
-  "notifications",
-  "player",
-  "fade",
-  "webView",
-  "scrollView",
-  "scrollOffset",
-  "choosing",
-  "stationGeneration",
-  "refreshing",
-  "accountDeleted",
-  "profileFingerprint",
-  "lastWebUrl",
-  "webClosed",
-  "lastNotificationId",
-];
-
-const fieldNames = `/^(${controllerFields.join("|")})$/`;
-
 module.exports = defineConfig([
   expoConfig,
   {
@@ -186,24 +161,4 @@ module.exports = defineConfig([
     ],
   ),
   ...importRules(["src/screens/**", "src/config.ts"], [expoPackages]),
-  {
-    files: ["src/screens/**"],
-    ignores: testFiles,
-    rules: {
-      "no-restricted-syntax": [
-        "error",
-        ...[
-          // app.update(…), app.platform, useController().client
-          `MemberExpression[object.name="app"][property.name=${fieldNames}]`,
-          `MemberExpression[object.callee.name="useController"][property.name=${fieldNames}]`,
-          // const { platform } = useController()
-          `VariableDeclarator[init.callee.name="useController"] > ObjectPattern > Property[key.name=${fieldNames}]`,
-        ].map((selector) => ({
-          selector,
-          message:
-            "Screens change state through the controller's named operations, not its update or fields.",
-        })),
-      ],
-    },
-  },
 ]);

@@ -1,13 +1,19 @@
 import { createContext, useContext, useSyncExternalStore } from "react";
 
-import type { RadioApp, AppState } from "../controller";
+import type { AppState, RadioActions, RadioApp } from "../controller";
 
+/** The controller the root made; screens reach it through the hooks below only. */
 export const RadioAppContext = createContext<RadioApp | null>(null);
 
-export function useController(): RadioApp {
+function useRadio(): RadioApp {
   const app = useContext(RadioAppContext);
   if (!app) throw new Error("useRadioApp va usato dentro RadioRoot.");
   return app;
+}
+
+/** The controller's named operations: all a screen may ask of it. */
+export function useController(): RadioActions {
+  return useRadio();
 }
 
 /**
@@ -15,6 +21,6 @@ export function useController(): RadioApp {
  * part changes. Selectors return values already in the state (or plain values), never new objects.
  */
 export function useRadioApp<T>(select: (state: AppState) => T): T {
-  const app = useController();
+  const app = useRadio();
   return useSyncExternalStore(app.subscribe, () => select(app.getState()));
 }
