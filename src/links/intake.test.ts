@@ -1,12 +1,10 @@
+import { settle } from "../platform/testing/settle";
+
 import { followRadioLinks, pendingRadioOpener } from "./intake";
 import { CHOICE_MS, Host, ONE, TWO } from "./testing/host";
 
 function link(site: string): string {
   return `zendra-ascolto://radio?site=${encodeURIComponent(site)}`;
-}
-
-async function settle(ms = 0): Promise<void> {
-  await jest.advanceTimersByTimeAsync(ms);
 }
 
 function started(host: Host): () => void {
@@ -31,7 +29,7 @@ describe("link intake and the pending radio", () => {
     host.links.emit(link(ONE));
     await settle();
     host.links.emit(link(TWO));
-    await settle(5000);
+    await jest.advanceTimersByTimeAsync(5000);
     expect(host.choices).toEqual([]);
     expect(host.state.pendingShortcut).toBe(TWO);
 
@@ -39,7 +37,7 @@ describe("link intake and the pending radio", () => {
     await settle();
     expect(host.choices).toEqual([{ text: TWO, toHome: true }]);
     expect(host.state.pendingShortcut).toBeNull();
-    await settle(CHOICE_MS);
+    await jest.advanceTimersByTimeAsync(CHOICE_MS);
     expect(host.choices).toHaveLength(1);
     expect(host.state.station?.site).toBe(TWO);
   });
@@ -65,11 +63,11 @@ describe("link intake and the pending radio", () => {
     await settle();
     void host.chooseSite(ONE, false);
     host.links.emit(link(TWO));
-    await settle(CHOICE_MS - 1);
+    await jest.advanceTimersByTimeAsync(CHOICE_MS - 1);
     expect(host.choices).toEqual([{ text: ONE, toHome: false }]);
     expect(host.state.pendingShortcut).toBe(TWO);
 
-    await settle(1);
+    await jest.advanceTimersByTimeAsync(1);
     expect(host.choices).toEqual([
       { text: ONE, toHome: false },
       { text: TWO, toHome: true },
@@ -83,12 +81,12 @@ describe("link intake and the pending radio", () => {
     await settle();
     void host.chooseSite(ONE, false);
     host.links.emit(link(TWO));
-    await settle(100);
+    await jest.advanceTimersByTimeAsync(100);
     // The page load ends while the choice still runs.
     host.update({ loading: false });
     await settle();
     expect(host.choices).toHaveLength(1);
-    await settle(CHOICE_MS);
+    await jest.advanceTimersByTimeAsync(CHOICE_MS);
     expect(host.choices).toEqual([
       { text: ONE, toHome: false },
       { text: TWO, toHome: true },

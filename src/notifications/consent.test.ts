@@ -3,6 +3,8 @@ import { initialState, type AppState } from "../controller/state";
 // eslint-disable-next-line no-restricted-imports -- the tests drive the controller's own store
 import { StateStore } from "../controller/store";
 import { scriptedHttp } from "../platform/testing/http";
+import { settle } from "../platform/testing/settle";
+import { stationRecord } from "../station/testing/builders";
 import { NodeCrypto } from "../platform/testing/crypto";
 import { FakeDevice } from "../platform/testing/device";
 import { FakePush, type FakePermission } from "../platform/testing/push";
@@ -33,15 +35,10 @@ const CHOICE_MS = 1000;
 
 function station(site: string): Station {
   return validateStation(
-    {
-      zendra_mobile: 1,
+    stationRecord(site, {
       name: `Radio ${site}`,
-      site,
       api: `${site}wp-json/zendra-mobile/v1`,
-      login: `${site}login`,
-      register: `${site}register`,
-      colors: { base: "#101010", accent: "#ff6600" },
-    },
+    }),
     site,
   );
 }
@@ -134,10 +131,6 @@ class Host implements ConsentHost {
   sent(): string[] {
     return this.http.requests.map((entry) => `${entry.method} ${entry.url}`);
   }
-}
-
-async function settle(ms = 0): Promise<void> {
-  await jest.advanceTimersByTimeAsync(ms);
 }
 
 beforeEach(() => {
@@ -413,10 +406,10 @@ describe("notification taps", () => {
     following(host);
     await settle();
     host.push.tap(tap("n-2", "https://beta.example/radio///?utm=x#top", 12));
-    await settle(CHOICE_MS - 1);
+    await jest.advanceTimersByTimeAsync(CHOICE_MS - 1);
     expect(host.choices).toEqual([BETA]);
     expect(host.sent()).toEqual([]);
-    await settle(1);
+    await jest.advanceTimersByTimeAsync(1);
     expect(host.sent()).toEqual([episodeRequest(BETA, 12)]);
     host.http.next().respondJson(episode(BETA, 12));
     await settle();
@@ -431,7 +424,7 @@ describe("notification taps", () => {
     await settle();
     host.choosing = true;
     host.push.tap(tap("n-3", BETA, 12));
-    await settle(CHOICE_MS);
+    await jest.advanceTimersByTimeAsync(CHOICE_MS);
     expect(host.push.last).not.toBeNull();
     expect(host.push.cleared).toBe(0);
     expect(host.sent()).toEqual([]);

@@ -3,6 +3,7 @@ import { NodeCrypto } from "../platform/testing/crypto";
 import { FakeDevice } from "../platform/testing/device";
 import { FakePush, type FakePermission } from "../platform/testing/push";
 import { scriptedHttp } from "../platform/testing/http";
+import { settle } from "../platform/testing/settle";
 import { FakeStore } from "../platform/testing/store";
 
 import { PushChain, disablePush, enablePush } from "./pushChain";
@@ -89,10 +90,6 @@ function phone(
     projectId: options.projectId ?? "progetto-orvessa",
   };
   return { store, crypto, push, http, device, context };
-}
-
-async function settle(): Promise<void> {
-  for (let i = 0; i < 30; i += 1) await Promise.resolve();
 }
 
 function hex(bytes: Uint8Array | undefined): string {

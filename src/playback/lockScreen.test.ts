@@ -1,18 +1,11 @@
 import type { Episode, Station } from "../station";
+import { stationOf } from "../station/testing/builders";
 
 import { lockScreen, lockScreenOptions } from "./lockScreen";
 
 const SITE = "https://radio.example.it/";
 
-const station: Station = {
-  zendra_mobile: 1,
-  name: "Radio Esempio",
-  site: SITE,
-  api: `${SITE}wp-json/zendra/v1/`,
-  login: `${SITE}login/`,
-  register: `${SITE}register/`,
-  colors: { base: "#101010", accent: "#ff3366" },
-};
+const station = stationOf(SITE, { name: "Radio Esempio" });
 
 function episode(extra: Partial<Episode> = {}): Episode {
   return {

@@ -5,6 +5,8 @@ import { FakeAppState } from "../platform/testing/appState";
 import { FakeAudio, type FakeAudioPlayer } from "../platform/testing/audio";
 import { FakeClock } from "../platform/testing/clock";
 import { FakeNetwork } from "../platform/testing/network";
+import { settle } from "../platform/testing/settle";
+import { stationOf } from "../station/testing/builders";
 import type { Episode, Station } from "../station";
 
 import { PlaybackFade } from "./fade";
@@ -40,16 +42,10 @@ function episode(id: number, extra: Partial<Episode> = {}): Episode {
   };
 }
 
-const station: Station = {
-  zendra_mobile: 1,
+const station = stationOf(SITE, {
   name: "Radio Esempio",
-  site: SITE,
-  api: `${SITE}wp-json/zendra/v1/`,
-  login: `${SITE}login/`,
-  register: `${SITE}register/`,
   logo: "https://cdn.example.net/logo.png",
-  colors: { base: "#101010", accent: "#ff3366" },
-};
+});
 
 function textOf(failure: unknown): string {
   return failure instanceof Error
@@ -63,10 +59,6 @@ interface Rig {
   player: FakeAudioPlayer;
   audio: FakeAudio;
   unfollow: () => void;
-}
-
-async function settle(): Promise<void> {
-  for (let i = 0; i < 5; i += 1) await Promise.resolve();
 }
 
 async function rig(initial: Partial<PlayerState> = {}): Promise<Rig> {

@@ -1,4 +1,5 @@
 import { FakeStore } from "../platform/testing/store";
+import { settle } from "../platform/testing/settle";
 
 import {
   loadSavedRadios,
@@ -32,10 +33,6 @@ function heldList(initial: readonly SavedRadio[] = []) {
       changes.push(next);
     },
   };
-}
-
-async function settle(): Promise<void> {
-  for (let i = 0; i < 20; i += 1) await Promise.resolve();
 }
 
 describe("savedStage", () => {

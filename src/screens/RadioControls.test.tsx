@@ -5,13 +5,13 @@ import type { RadioApp } from "../controller";
 import { RadioControls, type RadioControlsProps } from "./RadioControls";
 import * as RadioIconModule from "./RadioIcon";
 import { RadioIcon } from "./RadioIcon";
-import { controllerOn } from "./testing/mount";
+import { controllerHarness } from "../controller/testing";
 import { RadioAppContext } from "./useRadioApp";
 import { Wave } from "./Wave";
 
 let app: RadioApp;
 beforeEach(() => {
-  app = controllerOn({ pushProjectId: "" }).app;
+  app = controllerHarness({ pushProjectId: "" }).app;
 });
 afterEach(() => app.dispose());
 

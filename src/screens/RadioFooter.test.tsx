@@ -1,5 +1,4 @@
 import {
-  act,
   fireEvent,
   render,
   screen,
@@ -11,13 +10,15 @@ import type { RadioApp } from "../controller";
 import type { TestingPlatform } from "../platform/testing";
 import type { Station, StationSocial } from "../station";
 import { RadioFooter } from "./RadioFooter";
-import { controllerOn } from "./testing/mount";
+import { controllerHarness } from "../controller/testing";
+import { flush } from "./testing/mount";
+import { stationOf } from "../station/testing/builders";
 import { RadioAppContext } from "./useRadioApp";
 
 let platform: TestingPlatform;
 let app: RadioApp;
 beforeEach(() => {
-  ({ app, platform } = controllerOn({ pushProjectId: "" }));
+  ({ app, platform } = controllerHarness({ pushProjectId: "" }));
 });
 afterEach(() => app.dispose());
 
@@ -28,17 +29,12 @@ const instagram: StationSocial = {
 };
 
 function station(extra: Partial<Station> = {}): Station {
-  return {
-    zendra_mobile: 1,
+  return stationOf("https://radio.it/", {
     name: "Radio Aurora",
-    site: "https://radio.it/",
-    api: "https://radio.it/?rest_route=/zendra-mobile/v1",
-    login: "https://radio.it/wp-login.php",
-    register: "https://radio.it/?zendra_account=register",
     colors: { base: "#14161F", accent: "#f2a541", sub: "#526871" },
     socials: [instagram],
     ...extra,
-  } as Station;
+  });
 }
 
 function draw(value: Station, onLayout?: (y: number) => void) {
@@ -48,8 +44,6 @@ function draw(value: Station, onLayout?: (y: number) => void) {
     </RadioAppContext.Provider>,
   );
 }
-
-const settle = () => act(async () => {});
 
 test("the tiles stand in a named group that readers announce, and each tile stays reachable", () => {
   draw(station({ socials: [instagram] }));
@@ -88,7 +82,7 @@ test("each social entry is a link tile, in order, with its mark filled in the ac
   expect(xml.startsWith('<svg fill="#f2a541" xmlns=')).toBe(true);
   expect(xml.match(/fill="/g)).toHaveLength(1);
   fireEvent.press(screen.getByRole("link", { name: "X della radio" }));
-  await settle();
+  await flush();
   expect(platform.links.openedOutside).toEqual(["http://x.com/aurora"]);
 });
 
@@ -103,7 +97,7 @@ test("a key without a mark draws an empty tile that still opens its link", async
   const tile = screen.getByRole("link", { name: "Mastodon" });
   expect(within(tile).UNSAFE_queryAllByType(SvgText)).toHaveLength(0);
   fireEvent.press(tile);
-  await settle();
+  await flush();
   expect(platform.links.openedOutside).toEqual(["https://m.example/@a"]);
 });
 
@@ -112,7 +106,7 @@ test("a social link that fails the check shows the alert and opens nothing", asy
     station({ socials: [{ ...instagram, url: "ftp://instagram.com/aurora" }] }),
   );
   fireEvent.press(screen.getByRole("link", { name: instagram.label }));
-  await settle();
+  await flush();
   expect(platform.links.openedOutside).toEqual([]);
   expect(platform.alert.shown.map((shown) => shown.title)).toEqual([
     "Collegamento",
@@ -136,7 +130,7 @@ test.each([
       ),
     ).toBeTruthy();
     fireEvent.press(screen.getByRole("link", { name: "Visita Orvessa" }));
-    await settle();
+    await flush();
     expect(platform.links.openedOutside).toEqual(["https://orvessa.example/"]);
   },
 );

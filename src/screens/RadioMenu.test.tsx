@@ -26,7 +26,9 @@ import {
   type RadioMenuProps,
 } from "./menu";
 import { referenceNetwork } from "./testing/network";
-import { controllerOn, flush, mount } from "./testing/mount";
+import { controllerHarness } from "../controller/testing";
+import { stationOf } from "../station/testing/builders";
+import { flush, mount } from "./testing/mount";
 import { RadioAppContext } from "./useRadioApp";
 import { contextOf } from "../controller/testing/context";
 
@@ -34,13 +36,7 @@ type ReactTestInstance = ReturnType<typeof screen.getByRole>;
 
 const UNO = "https://radio-uno.it/";
 
-const STATION: Station = {
-  zendra_mobile: 1,
-  name: "Radio Uno",
-  site: UNO,
-  api: `${UNO}?rest_route=/zendra-mobile/v1`,
-  login: `${UNO}wp-login.php`,
-  register: `${UNO}?zendra_account=register`,
+const STATION: Station = stationOf(UNO, {
   colors: { ...defaultPalette },
   pages: [
     { title: "Chi siamo", url: `${UNO}chi-siamo/` },
@@ -49,7 +45,7 @@ const STATION: Station = {
   socials: [
     { key: "instagram", label: "Instagram", url: "https://instagram.com/uno" },
   ],
-};
+});
 
 const SAVED: SavedRadio[] = [
   { site: UNO, name: "Radio Uno", stage: "home" },
@@ -82,7 +78,7 @@ function deferred<T>(): Deferred<T> {
 }
 
 function controllerFor(http: ScriptedHttp = scriptedHttp()): RadioApp {
-  return controllerOn({ http, pushProjectId: "" }).app;
+  return controllerHarness({ http, pushProjectId: "" }).app;
 }
 
 /** The menu alone, with every action a mock; the directory answers when the test says. */
@@ -705,7 +701,7 @@ describe("wired to the controller", () => {
 
   function mountConnected(stored: Record<string, string> = {}) {
     const http = scriptedHttp();
-    const { app, platform } = controllerOn({
+    const { app, platform } = controllerHarness({
       http,
       stored,
       pushProjectId: "",

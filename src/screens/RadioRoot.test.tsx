@@ -1,12 +1,13 @@
 import { StrictMode, type ReactElement } from "react";
-import { act, render, screen } from "@testing-library/react-native";
+import { render, screen } from "@testing-library/react-native";
 import { Text } from "react-native";
 
 import { scriptedHttp } from "../platform/testing";
 
 import { type RadioApp } from "../controller";
 import { RadioRoot } from "./RadioRoot";
-import { controllerOn } from "./testing/mount";
+import { controllerHarness } from "../controller/testing";
+import { flush } from "./testing/mount";
 
 interface TextNode {
   props: { children?: unknown };
@@ -14,7 +15,7 @@ interface TextNode {
 
 test("the opening screen shows while the resume runs, then the app; unmounting lets it go", async () => {
   const http = scriptedHttp();
-  const { app, platform } = controllerOn({
+  const { app, platform } = controllerHarness({
     http,
     stored: {
       "selected-radio": '{"site":"https://radio-uno.it/","stage":"home"}',
@@ -23,9 +24,7 @@ test("the opening screen shows while the resume runs, then the app; unmounting l
   });
   const view = render(<RadioRoot create={() => app} />);
   expect(screen.getByText("Apertura della radio…")).toBeTruthy();
-  await act(async () => {
-    for (let i = 0; i < 20; i += 1) await Promise.resolve();
-  });
+  await flush();
   http.next().fail(new TypeError("Network request failed"));
   expect(
     await screen.findByText("Collegamento non riuscito. Riprova."),
@@ -39,7 +38,7 @@ test("the opening screen shows while the resume runs, then the app; unmounting l
 test("an effect run twice gets a fresh controller, not the one already let go", async () => {
   const made: RadioApp[] = [];
   const create = () => {
-    const { app } = controllerOn({ pushProjectId: "" });
+    const { app } = controllerHarness({ pushProjectId: "" });
     made.push(app);
     return app;
   };
@@ -49,9 +48,7 @@ test("an effect run twice gets a fresh controller, not the one already let go", 
     </StrictMode>,
   );
   expect(await screen.findByText("Apertura della radio…")).toBeTruthy();
-  await act(async () => {
-    for (let i = 0; i < 20; i += 1) await Promise.resolve();
-  });
+  await flush();
   const live = made.filter((app) => !app.disposed);
   expect(made.length).toBeGreaterThan(1);
   expect(live).toHaveLength(1);
@@ -76,7 +73,7 @@ test("the first frame, drawn before the controller is made, is already the openi
       drawn?.root.findAll((node) => typeof node.props.children === "string") ??
       []
     ).map((node) => String(node.props.children));
-    return controllerOn({ pushProjectId: "" }).app;
+    return controllerHarness({ pushProjectId: "" }).app;
   };
   renderer.act(() => {
     drawn = renderer.create(<RadioRoot create={create} />);
@@ -87,7 +84,7 @@ test("the first frame, drawn before the controller is made, is already the openi
 
 test("while the font loads only the stand-in is drawn, and the radio's request is already on the wire", async () => {
   const http = scriptedHttp();
-  const { app } = controllerOn({
+  const { app } = controllerHarness({
     http,
     stored: {
       "selected-radio": '{"site":"https://radio-uno.it/","stage":"home"}',
@@ -98,9 +95,7 @@ test("while the font loads only the stand-in is drawn, and the radio's request i
   const view = render(
     <RadioRoot create={create} held={<Text>Carattere in arrivo</Text>} />,
   );
-  await act(async () => {
-    for (let i = 0; i < 20; i += 1) await Promise.resolve();
-  });
+  await flush();
   expect(screen.getByText("Carattere in arrivo")).toBeTruthy();
   expect(screen.queryByText("Apertura della radio…")).toBeNull();
   expect(http.next().url).toContain("radio-uno.it");

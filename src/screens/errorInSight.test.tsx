@@ -6,7 +6,8 @@ import { siteOf } from "../controller/testing/sites";
 import type { Station } from "../station";
 
 import { RadioMenu, type RadioMenuProps } from "./menu";
-import { controllerOn, flush, mountAtScriptedRadio } from "./testing/mount";
+import { controllerHarness } from "../controller/testing";
+import { flush, mountAtScriptedRadio } from "./testing/mount";
 import { errorLineScroll } from "./ui";
 import { RadioAppContext } from "./useRadioApp";
 
@@ -129,7 +130,7 @@ describe("the menu", () => {
   }
 
   function renderMenu() {
-    const { app } = controllerOn();
+    const { app } = controllerHarness();
     const props: RadioMenuProps = {
       station: { ...station, colors: defaultPalette },
       radios: [],

@@ -5,7 +5,8 @@ import { fireEvent, screen, waitFor } from "@testing-library/react-native";
 import { startNetwork, type Network } from "../../demo";
 import { FakeStore, StreamingAudio } from "../platform/testing";
 
-import { settle, startRoad, STEP, type Road } from "./testing/road";
+import { startRoad, STEP, type Road } from "./testing/road";
+import { flush } from "./testing/mount";
 
 jest.mock("react-native-webview", () =>
   jest.requireActual("./testing/LoadingWebView"),
@@ -62,7 +63,7 @@ test("the live stream cut and media refused for 3 s: the badge reconnects, then 
     STEP,
   );
   fireEvent.press(badge!);
-  await settle();
+  await flush();
   await waitFor(() => expect(audio.player.soundedAt).toHaveLength(1), STEP);
   expect(
     await screen.findByRole(
@@ -116,7 +117,7 @@ test("an episode at 1:00 cut and refused for 3 s comes back at 1:00", async () =
       STEP,
     ),
   );
-  await settle();
+  await flush();
   await waitFor(() => expect(audio.player.soundedAt).toHaveLength(1), STEP);
   fireEvent(
     screen.getByLabelText("Posizione nella puntata"),

@@ -9,13 +9,13 @@ import { referenceNetwork } from "./testing/network";
 import {
   onPlatform,
   pageIn,
-  settle,
   startRoad,
   STEP,
   typeInto,
   viewsOf,
   type Road,
 } from "./testing/road";
+import { flush } from "./testing/mount";
 
 jest.mock("react-native-webview", () =>
   jest.requireActual("./testing/LoadingWebView"),
@@ -47,7 +47,7 @@ afterEach(() => {
 /** Presses a control as the listener does, and lets the controller's changes reach the screens. */
 async function press(name: string): Promise<void> {
   fireEvent.press(screen.getByRole("button", { name }));
-  await settle();
+  await flush();
 }
 
 test.each(["ios", "android"] as const)(
@@ -72,7 +72,7 @@ test.each(["ios", "android"] as const)(
       screen.getByLabelText("Nome o sito della radio"),
       aurora.site,
     );
-    await settle();
+    await flush();
     await press("Collega sito della radio");
     expect(
       await screen.findByText("Entra nella tua radio", {}, STEP),
@@ -545,7 +545,7 @@ test.each(["ios", "android"] as const)(
       screen.getByLabelText("Nome o sito della radio"),
       onda.site,
     );
-    await settle();
+    await flush();
     await press("Collega sito della radio");
     expect(
       await screen.findByText("Entra nella tua radio", {}, STEP),

@@ -24,6 +24,7 @@ import {
   validEpisode,
   validStation,
 } from "./testing/fixtures";
+import { stationRecord } from "./testing/builders";
 
 const PARSER = Symbol("the link parser's failure");
 type Outcome = "valid" | string | typeof PARSER;
@@ -48,20 +49,7 @@ const socials = (count: number) =>
 describe("validateStation", () => {
   test.each<[string, unknown, string, Outcome]>([
     ["a full document", validStation(), "radio.it", "valid"],
-    [
-      "only the required members",
-      {
-        zendra_mobile: 1,
-        name: "R",
-        site: SITE,
-        api: "https://radio.it/wp-json/zendra-mobile/v1",
-        login: "https://radio.it/l",
-        register: "https://radio.it/r",
-        colors: { base: "#000000", accent: "#FFFFFF" },
-      },
-      "radio.it",
-      "valid",
-    ],
+    ["only the required members", stationRecord(SITE), "radio.it", "valid"],
     ["an empty name", validStation({ name: "" }), "radio.it", "valid"],
     [
       "zendra_mobile as a text",

@@ -1,28 +1,16 @@
 // A controller at home on a radio with a live broadcast and an archive, on the testing platform
 // with fake timers, for the tests of what a listener meets while listening.
-import {
-  FakePlainStore,
-  scriptedHttp,
-  testingPlatform,
-  type FakeAudioPlayer,
-  type ScriptedHttp,
-  type TestingPlatform,
-} from "../../platform/testing";
+import { FakePlainStore, type FakeAudioPlayer } from "../../platform/testing";
 import type { AudioStatusReport } from "../../platform/types";
 import type { Episode } from "../../station";
-import { RadioApp } from "../RadioApp";
 
-import { episodeOf, serve, settle, siteOf, type FakeSite } from "./sites";
+import { controllerHarness, RADIO_A, RADIO_B, type Harness } from "./harness";
+import { episodeOf, settle, siteOf } from "./sites";
 
-export const RADIO_A = "https://radio-uno.it/";
-export const RADIO_B = "https://radio-due.it/";
+export { RADIO_A, RADIO_B };
 export const LIVE_AUDIO = `${RADIO_A}diretta/stream.wav`;
 
-export interface ListeningRig {
-  app: RadioApp;
-  http: ScriptedHttp;
-  platform: TestingPlatform;
-  sites: FakeSite[];
+export interface ListeningRig extends Harness {
   player: FakeAudioPlayer;
   live: Episode;
   archived: Episode;
@@ -39,37 +27,30 @@ export interface RigOptions {
 export async function listeningRig(
   options: RigOptions = {},
 ): Promise<ListeningRig> {
-  const http = scriptedHttp();
-  const platform = testingPlatform(http, {
-    plainStore: options.plainStore ?? new FakePlainStore(),
-  });
   const live = episodeOf(RADIO_A, 120, {
     ...(options.unflaggedLive ? {} : { live: true }),
     audio: LIVE_AUDIO,
   });
-  const sites = [
-    siteOf(RADIO_A, "Radio Uno", { live }),
-    siteOf(RADIO_B, "Radio Due"),
-  ];
-  const app = new RadioApp(platform, {
-    centerOrigin: "https://orvessa.example",
-    pushProjectId: "progetto-prova",
+  const h = controllerHarness({
+    platform: { plainStore: options.plainStore ?? new FakePlainStore() },
+    sites: [
+      siteOf(RADIO_A, "Radio Uno", { live }),
+      siteOf(RADIO_B, "Radio Due"),
+    ],
   });
+  const { app } = h;
   app.start();
-  await serve(http, sites);
+  await h.serve();
   const choice = app.chooseSite(RADIO_A, true);
-  await serve(http, sites);
+  await h.serve();
   await choice;
-  await serve(http, sites);
+  await h.serve();
   await jest.advanceTimersByTimeAsync(4000);
-  await serve(http, sites);
+  await h.serve();
   const [archived, other] = app.state.archive as [Episode, Episode];
   return {
-    app,
-    http,
-    platform,
-    sites,
-    player: platform.audio.player,
+    ...h,
+    player: h.platform.audio.player,
     live: app.state.station?.live as Episode,
     archived,
     other,
@@ -78,17 +59,12 @@ export async function listeningRig(
 
 /** Ends the rig: the controller goes, requests still on the wire fail. */
 export function endRig(r: ListeningRig): void {
-  r.app.dispose();
-  for (const request of r.http.pending())
-    request.fail(new TypeError("Network request failed"));
+  r.end();
 }
 
 /** Lets the timers run `ms` on, the radio answering its refreshes meanwhile. */
 export async function pass(r: ListeningRig, ms: number): Promise<void> {
-  for (let left = ms; left > 0; left -= 5000) {
-    await jest.advanceTimersByTimeAsync(Math.min(left, 5000));
-    await serve(r.http, r.sites);
-  }
+  await r.pass(ms, 5000);
   await settle();
 }
 

@@ -1,15 +1,16 @@
 // Small radio sites answered through the scripted HTTP client, for tests that need a chosen order.
-import type { ScriptedHttp, ScriptedRequest } from "../../platform/testing";
+import {
+  settle,
+  type ScriptedHttp,
+  type ScriptedRequest,
+} from "../../platform/testing";
+import type { Episode } from "../../station";
+import { episodeOf, stationRecord } from "../../station/testing/builders";
 
-export interface FakeEpisode {
-  id: number;
-  title: string;
-  url: string;
-  chat: string;
-  audio?: string | null;
-  live?: boolean;
-  [member: string]: unknown;
-}
+export { episodeOf, settle };
+
+/** An episode as a site serves it. */
+export type FakeEpisode = Episode;
 
 export interface FakeSite {
   site: string;
@@ -17,21 +18,6 @@ export interface FakeSite {
   /** Archive pages, the first one first. */
   pages: FakeEpisode[][];
   week: unknown;
-}
-
-export function episodeOf(
-  site: string,
-  id: number,
-  extra: Partial<FakeEpisode> = {},
-): FakeEpisode {
-  return {
-    id,
-    title: `Puntata ${id}`,
-    url: `${site}puntate/${id}/`,
-    chat: `${site}puntate/${id}/chat/`,
-    audio: `${site}audio/${id}.wav`,
-    ...extra,
-  };
 }
 
 export function weekOf(): unknown {
@@ -53,18 +39,12 @@ export function siteOf(
 ): FakeSite {
   return {
     site,
-    station: {
-      zendra_mobile: 1,
+    station: stationRecord(site, {
       name,
-      site,
-      api: `${site}?rest_route=/zendra-mobile/v1`,
-      login: `${site}wp-login.php`,
-      register: `${site}?zendra_account=register`,
       schedule: `${site}?rest_route=/zendra-mobile/v1/schedule`,
       logo: `${site}logo.png`,
-      colors: { base: "#FFFFFF", accent: "#00605B" },
       ...extra,
-    },
+    }),
     pages: [
       [1, 2, 3, 4, 5, 6].map((n) => episodeOf(site, 100 - n)),
       [7, 8, 9].map((n) => episodeOf(site, 100 - n)),
@@ -139,11 +119,6 @@ export function answer(
     default:
       request.respond(404, "<html></html>");
   }
-}
-
-/** Lets every promise chain that can move on do so. */
-export async function settle(rounds = 40): Promise<void> {
-  for (let i = 0; i < rounds; i += 1) await Promise.resolve();
 }
 
 /**

@@ -7,6 +7,7 @@ import { FakeLinks } from "../../platform/testing/links";
 import { FakeShare } from "../../platform/testing/share";
 import { FakeShortcuts } from "../../platform/testing/shortcuts";
 import { validateStation, type Station } from "../../station";
+import { stationRecord } from "../../station/testing/builders";
 import type { RadioLinksHost } from "../host";
 
 export const CHOICE_MS = 1000;
@@ -17,19 +18,7 @@ export function station(
   site: string,
   extra: Record<string, unknown> = {},
 ): Station {
-  return validateStation(
-    {
-      zendra_mobile: 1,
-      name: "Radio Uno",
-      site,
-      api: `${site}wp-json/zendra-mobile/v1`,
-      login: `${site}login`,
-      register: `${site}register`,
-      colors: { base: "#101010", accent: "#ff6600" },
-      ...extra,
-    },
-    site,
-  );
+  return validateStation(stationRecord(site, extra), site);
 }
 
 export /** A station whose site cannot make a radio link (the document check would refuse it). */

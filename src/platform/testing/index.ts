@@ -34,6 +34,7 @@ export * from "./network";
 export * from "./plainStore";
 export * from "./push";
 export * from "./reduceMotion";
+export * from "./settle";
 export * from "./share";
 export * from "./shortcuts";
 export * from "./store";

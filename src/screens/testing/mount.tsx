@@ -10,18 +10,20 @@ import {
 import type { ReactElement } from "react";
 import { StyleSheet, type StyleProp } from "react-native";
 
-import type { Network } from "../../../demo";
-import { RadioApp } from "../../controller";
-import { serve, siteOf, type FakeSite } from "../../controller/testing/sites";
+import type { RadioApp } from "../../controller";
 import {
-  FakeStore,
-  nodeHttp,
+  controllerHarness,
+  serve,
+  settle,
+  siteOf,
+  type FakeSite,
+  type HarnessOptions,
+} from "../../controller/testing";
+import {
   scriptedHttp,
-  testingPlatform,
   type ScriptedHttp,
   type TestingPlatform,
 } from "../../platform/testing";
-import type { Http } from "../../platform/types";
 import { RadioRoot } from "../RadioRoot";
 import { RadioAppContext } from "../useRadioApp";
 import { contextOf } from "../../controller/testing/context";
@@ -29,59 +31,17 @@ import { contextOf } from "../../controller/testing/context";
 /** The site of `mountAtScriptedRadio`. */
 export const SCRIPTED_SITE = "https://radio-uno.it/";
 
-export interface Controller {
+export interface Mounted {
   app: RadioApp;
   platform: TestingPlatform;
-}
-
-export interface Mounted extends Controller {
   view: RenderResult;
 }
 
-export interface ControllerOptions {
-  /** The reference network to talk to; its central site is the app's. */
-  net?: Network;
-  /** Any other HTTP client (a scripted one); a scripted one when neither is given. */
-  http?: Http;
-  centerOrigin?: string;
-  /** The push project; a made-up one unless given. */
-  pushProjectId?: string;
-  /** The secure store's first content. */
-  stored?: Record<string, string>;
-  platform?: Partial<TestingPlatform>;
-}
-
-export interface MountOptions extends ControllerOptions {
+export interface MountOptions extends HarnessOptions {
   /** A controller already made, in place of a new one. */
   app?: RadioApp;
   /** What to draw under the controller, in place of the whole root. */
   element?: ReactElement;
-}
-
-/** The testing platform `controllerOn` uses, for a test that changes it before the controller is made. */
-export function platformFor(options: ControllerOptions = {}): TestingPlatform {
-  const { net } = options;
-  const http = net
-    ? nodeHttp({ ca: net.ca })
-    : (options.http ?? scriptedHttp());
-  return testingPlatform(http, {
-    store: new FakeStore(options.stored ?? {}),
-    ...options.platform,
-  });
-}
-
-/** The one way the screen tests make a controller: on the testing platform. */
-export function controllerOn(
-  options: ControllerOptions = {},
-  platform: TestingPlatform = platformFor(options),
-): Controller {
-  const { net } = options;
-  const app = new RadioApp(platform, {
-    centerOrigin:
-      options.centerOrigin ?? net?.center.origin ?? "https://orvessa.example",
-    pushProjectId: options.pushProjectId ?? "progetto-prova",
-  });
-  return { app, platform };
 }
 
 /**
@@ -89,9 +49,12 @@ export function controllerOn(
  * that element under the controller (a new one, or `app`), as the root would.
  */
 export function mount(options: MountOptions = {}): Mounted {
-  const made: Controller = options.app
-    ? { app: options.app, platform: contextOf(options.app).platform as TestingPlatform }
-    : controllerOn(options);
+  const made = options.app
+    ? {
+        app: options.app,
+        platform: contextOf(options.app).platform as TestingPlatform,
+      }
+    : controllerHarness(options);
   const { app } = made;
   const view = options.element
     ? render(
@@ -100,14 +63,12 @@ export function mount(options: MountOptions = {}): Mounted {
         </RadioAppContext.Provider>,
       )
     : render(<RadioRoot create={() => app} />);
-  return { ...made, view };
+  return { app: made.app, platform: made.platform, view };
 }
 
-/** Lets queued promise chains and the store's batches run. */
-export async function flush(rounds = 20): Promise<void> {
-  await act(async () => {
-    for (let i = 0; i < rounds; i += 1) await Promise.resolve();
-  });
+/** Lets queued promise chains and the store's batches run, and the screens redraw. */
+export async function flush(rounds?: number): Promise<void> {
+  await act(() => settle(rounds));
 }
 
 interface Node {

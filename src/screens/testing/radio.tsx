@@ -4,14 +4,20 @@ import { act, type RenderResult } from "@testing-library/react-native";
 import type { ReactElement } from "react";
 
 import type { RadioApp } from "../../controller";
-import { serve, siteOf, type FakeSite } from "../../controller/testing/sites";
+import {
+  controllerHarness,
+  serve,
+  settle,
+  siteOf,
+  type FakeSite,
+} from "../../controller/testing";
 import {
   scriptedHttp,
   type ScriptedHttp,
   type TestingPlatform,
 } from "../../platform/testing";
 
-import { controllerOn, mount } from "./mount";
+import { mount } from "./mount";
 
 export const SITE_A = "https://radio-uno.it/";
 export const SITE_B = "https://radio-due.it/";
@@ -30,12 +36,12 @@ export interface TestRadio {
 
 export function testRadio(): TestRadio {
   const http = scriptedHttp();
-  const { app, platform } = controllerOn({ http, centerOrigin: CENTER });
+  const { app, platform } = controllerHarness({ http, centerOrigin: CENTER });
   const sites = [siteOf(SITE_A, "Radio Uno"), siteOf(SITE_B, "Radio Due")];
   const step = async (change: () => unknown) => {
     await act(async () => {
       await change();
-      for (let i = 0; i < 20; i += 1) await Promise.resolve();
+      await settle(20);
     });
   };
   return {

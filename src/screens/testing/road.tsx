@@ -16,6 +16,7 @@ import type { DOMWindow } from "jsdom";
 import type { Network, SessionCookie } from "../../../demo";
 import { profileScript } from "../../bridge";
 import type { RadioApp } from "../../controller";
+import { controllerHarness, platformFor } from "../../controller/testing";
 import {
   FakeStore,
   type FakeAudio,
@@ -32,7 +33,6 @@ import {
   setBrowser,
   type LoadedView,
 } from "./LoadingWebView";
-import { controllerOn, platformFor } from "./mount";
 
 /** Generous: every step waits on real requests. */
 export const STEP = { timeout: 8000 };
@@ -79,7 +79,7 @@ export function startRoad(net: Network, options: RoadOptions = {}): Road {
   const platform = platformFor(settings);
   // Before the controller is made: it takes the platform's facilities as they are then.
   options.prepare?.(platform);
-  const { app: made } = controllerOn(settings, platform);
+  const { app: made } = controllerHarness(settings, platform);
   const create = () => made;
   const view = render(<App create={create} />);
   return {
@@ -144,13 +144,6 @@ export async function pageIn(
   };
   await act(() => view.idle());
   return { view, window, document: window.document };
-}
-
-/** Lets the controller's batched changes reach the screens. */
-export async function settle(): Promise<void> {
-  await act(async () => {
-    for (let i = 0; i < 20; i += 1) await Promise.resolve();
-  });
 }
 
 /** Types into a field of a page as the phone's keyboard would. */
