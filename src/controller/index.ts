@@ -49,18 +49,17 @@ export {
   pageOpen,
   shownArchive,
 } from "./selectors";
+export { KEPT_RETRY_MS, LIVE_NOT_KEPT } from "./kept";
 export {
-  KEPT_RETRY_MS,
   keptByRadio,
   keptDoneText,
   keptEntry,
   keptOf,
   keptPercent,
   keptProgressText,
-  LIVE_NOT_KEPT,
   sizeText,
   spaceUsedText,
   type KeptEpisode,
   type KeptPhase,
-} from "./kept";
+} from "./keptView";
 export { OFFLINE_NOTICE, shownError } from "./lastReceived";

@@ -28,7 +28,7 @@ import { NO_AUDIO_MESSAGE, UNSAFE_AUDIO_MESSAGE } from "../playback";
 import { KEPT_KEY } from "../records";
 import type { Episode } from "../station";
 
-import type { KeptEpisode } from "./kept";
+import type { KeptEpisode } from "./keptView";
 import { LAST_RECEIVED_KEY, OFFLINE_NOTICE, shownError } from "./lastReceived";
 import { RadioApp } from "./RadioApp";
 import { contextOf } from "./testing/context";

@@ -20,7 +20,7 @@ import {
 
 import { ARCHIVE_STEP } from "./archive";
 import type { CopyPlace } from "./copyNotice";
-import type { KeptEpisode } from "./kept";
+import type { KeptEpisode } from "./keptView";
 import { defaultPalette, onColor } from "./theme";
 
 /** The drawn values the controller itself owns. */
