@@ -219,7 +219,9 @@ test("the profile and account messages never raise and answer in their own terms
         expect(typeof accountDeletedMessage(page, posted, origin)).toBe(
           "boolean",
         );
-        expect(typeof accountDeletedMessage(page, posted)).toBe("boolean");
+        expect(
+          typeof accountDeletedMessage(page, posted, "https://orvessa.example"),
+        ).toBe("boolean");
       },
     ),
     RUNS,

@@ -5,7 +5,7 @@ import {
   profileMessage,
   type ProfileAnswer,
 } from "./profile";
-import { accountDeletionUrl, centerOrigin } from "../station";
+import { accountDeletionLink } from "../station";
 
 const SITE = "https://onda.example/radio/";
 const PROFILE_PAGE = "https://onda.example/radio/?zendra_account=profile";
@@ -130,7 +130,7 @@ describe("profileMessage", () => {
         "https://onda.example/radio/wp-login.php?action=logout&_wpnonce=ab12",
       extra: "ignored",
     });
-    expect(profileMessage(PROFILE_PAGE, text, SITE)).toEqual({
+    expect(profileMessage(PROFILE_PAGE, text, SITE, CENTER)).toEqual({
       kind: "profile",
       profile: {
         name: "  Giulia Rossi ",
@@ -144,9 +144,9 @@ describe("profileMessage", () => {
 
   test("signed out with no other fields, from the probe page", () => {
     const link = "https://onda.example/radio/?zendra_mobile_profile=1&v=3";
-    expect(profileMessage(link, posted({ signedIn: false }), SITE)).toEqual(
-      signedOut,
-    );
+    expect(
+      profileMessage(link, posted({ signedIn: false }), SITE, CENTER),
+    ).toEqual(signedOut);
   });
 
   test.each([
@@ -170,10 +170,10 @@ describe("profileMessage", () => {
     ],
     ["a link that does not parse", "/radio/?zendra_account=profile"],
   ])("is no profile message from %s, signed out or not", (_name, link) => {
-    expect(profileMessage(link, posted({ signedIn: false }), SITE)).toEqual(
-      none,
-    );
-    expect(profileMessage(link, signedIn(), SITE)).toEqual(none);
+    expect(
+      profileMessage(link, posted({ signedIn: false }), SITE, CENTER),
+    ).toEqual(none);
+    expect(profileMessage(link, signedIn(), SITE, CENTER)).toEqual(none);
   });
 
   test.each([
@@ -225,7 +225,7 @@ describe("profileMessage", () => {
     ["a JSON array", '[{"type":"zendra-profile","signedIn":false}]'],
     ["a JSON text", '"zendra-profile"'],
   ])("is no profile message with %s", (_name, text) => {
-    expect(profileMessage(PROFILE_PAGE, text, SITE)).toEqual(none);
+    expect(profileMessage(PROFILE_PAGE, text, SITE, CENTER)).toEqual(none);
   });
 
   test.each([
@@ -233,7 +233,12 @@ describe("profileMessage", () => {
     ["125 characters outside the basic plane", "🎙".repeat(125)],
     ["the empty text", ""],
   ])("takes a name of %s", (_name, name) => {
-    const answer = profileMessage(PROFILE_PAGE, signedIn({ name }), SITE);
+    const answer = profileMessage(
+      PROFILE_PAGE,
+      signedIn({ name }),
+      SITE,
+      CENTER,
+    );
     expect(answer).toEqual({
       kind: "profile",
       profile: { name, avatar: null, color: null },
@@ -275,8 +280,10 @@ describe("profileMessage", () => {
         .kind,
     ).toBe("profile");
     expect(profileMessage(PROFILE_PAGE, text, SITE, CENTER).kind).toBe("none");
-    const central = signedIn({ avatar: `${centerOrigin}/avatars/7.png` });
-    expect(profileMessage(PROFILE_PAGE, central, SITE).kind).toBe("profile");
+    const central = signedIn({ avatar: `${CENTER}/avatars/7.png` });
+    expect(profileMessage(PROFILE_PAGE, central, SITE, CENTER).kind).toBe(
+      "profile",
+    );
     expect(
       profileMessage(
         PROFILE_PAGE,
@@ -349,7 +356,12 @@ describe("profileMessage", () => {
   ])(
     "a logout link %s: kept as %s, the profile taken",
     (_name, logout, expected) => {
-      const answer = profileMessage(PROFILE_PAGE, signedIn({ logout }), SITE);
+      const answer = profileMessage(
+        PROFILE_PAGE,
+        signedIn({ logout }),
+        SITE,
+        CENTER,
+      );
       expect(answer.kind).toBe("profile");
       if (answer.kind !== "profile") return;
       if (expected === undefined)
@@ -370,12 +382,19 @@ describe("profileMessage", () => {
     [0xa1b2c3, null],
     [null, null],
   ])("the colour %j gives %j", (color, expected) => {
-    const answer = profileMessage(PROFILE_PAGE, signedIn({ color }), SITE);
+    const answer = profileMessage(
+      PROFILE_PAGE,
+      signedIn({ color }),
+      SITE,
+      CENTER,
+    );
     expect(answer.kind === "profile" && answer.profile.color).toBe(expected);
   });
 
   test("a site that does not parse gives no profile message", () => {
-    expect(profileMessage(PROFILE_PAGE, signedIn(), "onda")).toEqual(none);
+    expect(profileMessage(PROFILE_PAGE, signedIn(), "onda", CENTER)).toEqual(
+      none,
+    );
   });
 });
 
@@ -565,8 +584,10 @@ describe("accountDeletedMessage", () => {
     ).toBe(false);
   });
 
-  test("the central origin is the build setting unless given", () => {
-    expect(accountDeletedMessage(accountDeletionUrl, DELETED)).toBe(true);
+  test("the deletion page the app builds for an origin is that origin's", () => {
+    expect(
+      accountDeletedMessage(accountDeletionLink(CENTER), DELETED, CENTER),
+    ).toBe(true);
   });
 });
 

@@ -1,4 +1,4 @@
-import { accountUrl, centerOrigin, given, profileUrl } from "../station";
+import { accountUrl, given, profileUrl } from "../station";
 import { type URL } from "../station/url";
 
 import {
@@ -134,7 +134,7 @@ export function profileMessage(
   link: string,
   text: string,
   site: string,
-  origin: string = centerOrigin,
+  origin: string,
 ): ProfileAnswer {
   try {
     return readProfile(link, text, site, origin);
@@ -171,7 +171,7 @@ export function authenticatedMessage(
 export function accountDeletedMessage(
   link: string,
   text: string,
-  origin: string = centerOrigin,
+  origin: string,
 ): boolean {
   try {
     const page = parseLink(link);

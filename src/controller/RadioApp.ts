@@ -1,8 +1,4 @@
 import {
-  centerOrigin as configuredCenterOrigin,
-  pushProjectId as configuredPushProjectId,
-} from "../config";
-import {
   followForeground,
   followPlayerStatus,
   playerWatches,
@@ -46,13 +42,7 @@ export class RadioApp {
   private readonly cleanups: (() => void)[] = [];
   private started = false;
 
-  constructor(
-    platform: Platform,
-    settings: RadioAppSettings = {
-      centerOrigin: configuredCenterOrigin,
-      pushProjectId: configuredPushProjectId,
-    },
-  ) {
+  constructor(platform: Platform, settings: RadioAppSettings) {
     const ctx = new ControllerParts(platform, settings, this);
     this.ctx = ctx;
     const operations: Operations = {

@@ -64,7 +64,9 @@ class Host implements ConsentHost {
   readonly push: FakePush;
   /** Every request, subscriptions and episodes alike, waits for the test's answer. */
   readonly http = scriptedHttp();
-  readonly client = stationClient(this.http);
+  readonly client = stationClient(this.http, {
+    centerOrigin: "https://orvessa.example",
+  });
   readonly notifications: PushService;
   readonly platform: ConsentHost["platform"];
   lastNotificationId = "";
@@ -584,6 +586,7 @@ describe("notificationEpisode", () => {
       null,
     ],
     ["no site member", { episode: 3 }, ALFA, null],
+    ["a site as a list of one link", { site: [ALFA], episode: 3 }, ALFA, null],
     ["a site that is no link", { site: "alfa", episode: 3 }, ALFA, null],
     ["a given site that is no link", { site: ALFA, episode: 3 }, "alfa", null],
     ["null", null, ALFA, null],

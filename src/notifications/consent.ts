@@ -1,6 +1,12 @@
 import type { NotificationTap, Platform } from "../platform/types";
-import { URL } from "../station/url";
-import { withoutFinalSlashes, type Episode, type Station } from "../station";
+import {
+  parseLink,
+  secureLink,
+  withoutFinalSlashes,
+  type Episode,
+  type Station,
+} from "../station";
+import type { URL } from "../station/url";
 
 import type { NotificationsState } from "./state";
 import { prepareNotifications } from "./subscription";
@@ -152,18 +158,12 @@ export function notificationEpisode(
   let link: URL;
   let base: URL;
   try {
-    link = new URL(String(notified));
-    base = new URL(site);
+    base = parseLink(site);
+    // HTTPS, no credentials, on the site's origin: the rule every outside link passes.
+    link = secureLink(notified, site);
   } catch {
     return null;
   }
-  if (
-    link.protocol !== "https:" ||
-    link.username !== "" ||
-    link.password !== ""
-  )
-    return null;
-  if (link.origin !== base.origin) return null;
   if (withoutFinalSlashes(link.pathname) !== withoutFinalSlashes(base.pathname))
     return null;
   if (

@@ -1,14 +1,15 @@
 import { SafeAreaProvider } from "react-native-safe-area-context";
 
-import { defaultPalette, RadioApp } from "../controller";
+import { defaultPalette, type RadioApp } from "../controller";
 import { appPlatform } from "../platform/app";
 import { useAppFonts } from "../platform/fonts";
 import { useLaunchScreenUntil } from "../platform/splash";
 
+import { createApp } from "./createApp";
 import { OpeningFrame, RadioRoot } from "./RadioRoot";
 
-function createApp(): RadioApp {
-  return new RadioApp(appPlatform());
+function phoneApp(): RadioApp {
+  return createApp(appPlatform());
 }
 
 /**
@@ -28,7 +29,7 @@ function FontGate({ create }: { create: () => RadioApp }) {
 
 /** The root the platform registers; tests hand it a controller on the testing platform. */
 export default function App({
-  create = createApp,
+  create = phoneApp,
 }: {
   create?: () => RadioApp;
 }) {

@@ -11,12 +11,7 @@ import type { Profile } from "../bridge";
 import { defaultPalette, type RadioApp } from "../controller";
 import { scriptedHttp, type ScriptedHttp } from "../platform/testing";
 import type { SavedRadio } from "../records";
-import {
-  accountDeletionUrl,
-  creatorRequestUrl,
-  type DirectoryEntry,
-  type Station,
-} from "../station";
+import { type DirectoryEntry, type Station } from "../station";
 
 import { menuIcons } from "./icons/menuIcons";
 import {
@@ -646,13 +641,16 @@ describe("the station's rows", () => {
     fireEvent.press(
       screen.getByRole("button", { name: "Elimina account Orvessa" }),
     );
-    expect(props.open).toHaveBeenLastCalledWith(accountDeletionUrl);
+    expect(props.open).toHaveBeenLastCalledWith(
+      "https://orvessa.example/?orvessa=delete-account",
+    );
     fireEvent.press(screen.getByRole("button", { name: "Le mie radio" }));
     fireEvent.press(
       screen.getByRole("button", { name: "Richiedi account Creator" }),
     );
-    expect(props.open).toHaveBeenLastCalledWith(creatorRequestUrl);
-    expect(creatorRequestUrl.endsWith("/?orvessa=creator")).toBe(true);
+    expect(props.open).toHaveBeenLastCalledWith(
+      "https://orvessa.example/?orvessa=creator",
+    );
   });
 
   test.each([

@@ -1,5 +1,4 @@
 // The station operations bound to one HTTP port, made once per app.
-import { centerOrigin } from "../config";
 import type { Http } from "../platform/types";
 
 import {
@@ -37,15 +36,15 @@ export interface StationClient {
 }
 
 export interface StationClientOptions {
-  /** The central site's origin; the build setting when not given. */
-  centerOrigin?: string;
+  /** The central site's origin. */
+  centerOrigin: string;
 }
 
 export function stationClient(
   http: Http,
-  options: StationClientOptions = {},
+  options: StationClientOptions,
 ): StationClient {
-  const origin = options.centerOrigin ?? centerOrigin;
+  const origin = options.centerOrigin;
   // The answers the radio's refresh asks for again and again, held for the next time.
   const answers = new LastAnswers();
   return {

@@ -1,8 +1,9 @@
-import { centerOrigin } from "../config";
 import { scriptedHttp } from "../platform/testing/http";
 import { stationClient } from "./client";
-import { DIRECTORY_ROUTE, radioDirectory, readDirectory } from "./directory";
+import { radioDirectory, readDirectory } from "./directory";
 import { CONNECTION_FAILED, DIRECTORY_UNAVAILABLE } from "./messages";
+
+const ORIGIN = "https://orvessa.test";
 
 const active = (extra: Record<string, unknown> = {}) => ({
   status: "active",
@@ -171,18 +172,11 @@ describe("radioDirectory", () => {
     ]);
   });
 
-  test("without an origin it asks the central origin of the build", () => {
-    const http = scriptedHttp();
-    void radioDirectory(http);
-    expect(http.next().url).toBe(centerOrigin + DIRECTORY_ROUTE);
-    expect(http.next().signal).toBeUndefined();
-  });
-
   test.each([199, 300, 404, 500])(
     "status %i gives the catalogue sentence",
     async (status) => {
       const http = scriptedHttp();
-      const loading = radioDirectory(http);
+      const loading = radioDirectory(http, undefined, ORIGIN);
       http.next().respondJson({ radios: [active()] }, status);
       await expect(loading).rejects.toEqual(new Error(DIRECTORY_UNAVAILABLE));
     },
@@ -195,7 +189,7 @@ describe("radioDirectory", () => {
     "status %i with a body that is not JSON fails with the JSON reader's own failure",
     async (status, body) => {
       const http = scriptedHttp();
-      const loading = radioDirectory(http);
+      const loading = radioDirectory(http, undefined, ORIGIN);
       http.next().respond(status, body);
       await expect(loading).rejects.toThrow(SyntaxError);
     },
@@ -204,7 +198,7 @@ describe("radioDirectory", () => {
   test("the caller's abort ends it with the client's failure, and nothing is retried", async () => {
     const http = scriptedHttp();
     const controller = new AbortController();
-    const loading = radioDirectory(http, controller.signal);
+    const loading = radioDirectory(http, controller.signal, ORIGIN);
     controller.abort();
     await expect(loading).rejects.toEqual(new Error(CONNECTION_FAILED));
     expect(http.requests).toHaveLength(1);
@@ -246,11 +240,5 @@ describe("stationClient", () => {
     ]);
     for (const sent of http.pending()) sent.fail(new Error("fine del test"));
     await Promise.allSettled(calls);
-  });
-
-  test("without options the directory is the build's central origin", () => {
-    const http = scriptedHttp();
-    void stationClient(http).radioDirectory();
-    expect(http.next().url).toBe(centerOrigin + DIRECTORY_ROUTE);
   });
 });

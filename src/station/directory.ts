@@ -1,5 +1,4 @@
 // The central site's directory of the network's radios.
-import { centerOrigin } from "../config";
 import type { Http } from "../platform/types";
 
 import { isRecord, member } from "./json";
@@ -76,12 +75,12 @@ export function readDirectory(answer: unknown): DirectoryEntry[] {
 
 /**
  * The directory, never from a cache. No time limit of its own: the caller's signal ends it.
- * `origin` is the central origin, the build setting unless told otherwise.
+ * `origin` is the central origin.
  */
 export async function radioDirectory(
   http: Http,
-  signal?: AbortSignal,
-  origin: string = centerOrigin,
+  signal: AbortSignal | undefined,
+  origin: string,
 ): Promise<DirectoryEntry[]> {
   const response = await http.fetch(origin + DIRECTORY_ROUTE, {
     method: "GET",

@@ -1,11 +1,10 @@
 import fc from "fast-check";
 
 import {
-  accountDeletionUrl,
+  accountDeletionLink,
   accountUrl,
-  centerOrigin,
   centralPage,
-  creatorRequestUrl,
+  creatorRequestLink,
   endpoint,
   profileProbeUrl,
   profileUrl,
@@ -419,11 +418,6 @@ describe("centralPage", () => {
   ])("%s", (_name, link, expected) => {
     expect(centralPage(link, origin)).toBe(expected);
   });
-
-  test("without an origin it is the build setting's", () => {
-    expect(centralPage(`${centerOrigin}/?orvessa=delete-account`)).toBe(true);
-    expect(centralPage("https://other.example/")).toBe(false);
-  });
 });
 
 describe("builders", () => {
@@ -489,9 +483,9 @@ describe("builders", () => {
 });
 
 test("the central site's pages are the origin with a fixed tail", () => {
-  expect(accountDeletionUrl).toBe(`${centerOrigin}/?orvessa=delete-account`);
-  expect(creatorRequestUrl).toBe(`${centerOrigin}/?orvessa=creator`);
-  expect(centerOrigin).toMatch(/^https:\/\/[^/]+$/);
+  const origin = "https://orvessa.test";
+  expect(accountDeletionLink(origin)).toBe(`${origin}/?orvessa=delete-account`);
+  expect(creatorRequestLink(origin)).toBe(`${origin}/?orvessa=creator`);
 });
 
 describe("long hostile runs", () => {

@@ -1,5 +1,4 @@
 // Every link from outside passes one of these checks, and every link the app makes is built here.
-import { centerOrigin } from "../config";
 import {
   NOT_A_LINK,
   RADIO_ADDRESS_REFUSED,
@@ -10,20 +9,15 @@ import {
 } from "./messages";
 import { URL } from "./url";
 
-export { centerOrigin };
-
-/** The central site's account deletion page, of the build's central site unless told another. */
-export function accountDeletionLink(origin: string = centerOrigin): string {
+/** The central site's account deletion page. */
+export function accountDeletionLink(origin: string): string {
   return `${origin}/?orvessa=delete-account`;
 }
 
 /** The central site's page that asks for a "Creator" account. */
-export function creatorRequestLink(origin: string = centerOrigin): string {
+export function creatorRequestLink(origin: string): string {
   return `${origin}/?orvessa=creator`;
 }
-
-export const accountDeletionUrl = accountDeletionLink();
-export const creatorRequestUrl = creatorRequestLink();
 
 const RADIO_LINK_PREFIX = "zendra-ascolto://radio?site=";
 
@@ -360,10 +354,7 @@ export function readRadioShortcut(
 }
 
 /** Whether the link is a page of the central site. */
-export function centralPage(
-  link: unknown,
-  origin: string = centerOrigin,
-): boolean {
+export function centralPage(link: unknown, origin: string): boolean {
   const url = parsesOrNull(link);
   return url !== null && url.origin === origin && !hasCredentials(url);
 }

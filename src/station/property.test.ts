@@ -413,7 +413,11 @@ test("radioDirectory over the wire: any status and any body give entries or a kn
       fc.integer({ min: 100, max: 599 }),
       async (body, status) => {
         const http = scriptedHttp();
-        const loading = radioDirectory(http);
+        const loading = radioDirectory(
+          http,
+          undefined,
+          "https://orvessa.example",
+        );
         http.next().respond(status, body);
         try {
           expect(Array.isArray(await loading)).toBe(true);
