@@ -1,5 +1,5 @@
 import { isLive } from "../playback";
-import { given, type Episode } from "../station";
+import { given, type Episode, type Station } from "../station";
 
 import { ARCHIVE_STEP } from "./archive";
 import type { ControllerContext } from "./context";
@@ -10,10 +10,8 @@ import { reloadedWebViews } from "./web";
 
 export const POLL_INTERVAL_MS = 15000;
 
-function liveId(live: unknown): unknown {
-  return given(live) && typeof live === "object"
-    ? (live as { id?: unknown }).id
-    : undefined;
+function liveId(live: Station["live"]): number | undefined {
+  return given(live) ? live.id : undefined;
 }
 
 /** Follows the connected radio's live state; one at a time, dropped when another radio took over. */

@@ -14,7 +14,7 @@ export function liveEpisode(
   station: Pick<Station, "live"> | null | undefined,
 ): Episode | null {
   const live = station?.live;
-  return given(live) ? (live as Episode) : null;
+  return given(live) ? live : null;
 }
 
 /** Whether this episode is the one the player holds. */

@@ -123,8 +123,8 @@ export function featuredEpisode(
   state: Pick<AppState, "openedEpisode" | "station" | "archive">,
 ): Episode | null {
   if (state.openedEpisode) return state.openedEpisode;
-  const live: unknown = state.station?.live;
-  if (given(live)) return live as Episode;
+  const live = state.station?.live;
+  if (given(live)) return live;
   return state.archive[0] ?? null;
 }
 

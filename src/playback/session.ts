@@ -7,12 +7,8 @@ import type { PlayerStatus } from "./status";
 /** The live broadcast: flagged as such, or the station's own live broadcast. */
 export function isLive(episode: Episode, station: Station | null): boolean {
   if (given(episode.live)) return true;
-  const live: unknown = station?.live;
-  return (
-    given(live) &&
-    typeof live === "object" &&
-    (live as { id?: unknown }).id === episode.id
-  );
+  const live = station?.live;
+  return given(live) && live.id === episode.id;
 }
 
 /** The player reports sound: playing a loaded source, not waiting, not failed. */

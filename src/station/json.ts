@@ -15,8 +15,21 @@ export function member(record: object, name: string): unknown {
     : undefined;
 }
 
+/** The values a site sends for a member it does not give. */
+export type NotGiven = null | false | 0 | "";
+
+declare const givenMark: unique symbol;
+
+/**
+ * A value `given` passed. The mark keeps the test one-sided: where `given` answers false, the
+ * value keeps its whole type (an empty text is still a string).
+ */
+export type Given<T> = Exclude<T, NotGiven | undefined> & {
+  readonly [givenMark]: true;
+};
+
 /** Present and not null, false, the number 0 or the empty text. */
-export function given(value: unknown): boolean {
+export function given<T>(value: T): value is Given<T> {
   return (
     value !== undefined &&
     value !== null &&

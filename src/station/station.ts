@@ -1,7 +1,13 @@
 // The station document: the gate through which a radio becomes a `Station`.
 import type { Http } from "../platform/types";
 
-import { given, isRecord, isWholeNumber, member } from "./json";
+import {
+  given,
+  isRecord,
+  isWholeNumber,
+  member,
+  type NotGiven,
+} from "./json";
 import {
   ADDRESS_MAX_LENGTH,
   assertSecure,
@@ -27,8 +33,7 @@ import {
 import type { LastAnswers } from "./answers";
 import { request } from "./request";
 
-/** What an optional member holds when the site did not give it. */
-export type NotGiven = null | false | 0 | "";
+export type { NotGiven };
 
 /** An `Episode`, or the broadcast on air: held exactly as the site sent it. */
 export interface Episode {

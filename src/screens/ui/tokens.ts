@@ -1,7 +1,8 @@
 // The app's one scale of spaces, corners and type sizes, and the colours that do not follow the
 // station's palette.
 
-export const BOLD = "FuturaBold";
+// The family the font loader registers the bold font under.
+export { BOLD_FAMILY as BOLD } from "../../platform/fonts";
 
 export const space = {
   xxs: 4,
