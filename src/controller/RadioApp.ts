@@ -22,6 +22,7 @@ import { motionActions } from "./motion";
 import { navigationActions } from "./navigation";
 import { ControllerParts, type RadioAppSettings } from "./parts";
 import { POLL_INTERVAL_MS, refresh, refreshActions } from "./refresh";
+import { settingsActions } from "./settings";
 import type { AppState } from "./state";
 import { reloadedWebViews, webSheetActions } from "./web";
 
@@ -54,6 +55,7 @@ export class RadioApp {
       ...motionActions(ctx),
       ...listeningActions(ctx),
       ...keptActions(ctx),
+      ...settingsActions(ctx),
       received: (tap: NotificationTap | null) => received(ctx, tap),
     };
     Object.assign(this, operations);
@@ -110,7 +112,7 @@ export class RadioApp {
     store.open();
 
     void ctx.positions.load();
-    void ctx.speedSetting.load();
+    void ctx.settings.load();
     void ctx.keptEpisodes.load();
     void resume(ctx);
     void startInitialNotifications(ctx);

@@ -3,6 +3,7 @@ import type { ProfileAnswer } from "../bridge";
 import type { NotificationTap } from "../platform/types";
 import type { SleepChoice } from "../playback";
 import type { Stage } from "../records";
+import type { SettingName, SettingsState } from "./settings";
 import type { DirectoryEntry, Episode, Station } from "../station";
 
 /** A view the controller can scroll (the home screen's scroll view). */
@@ -76,6 +77,13 @@ export interface RadioActions {
   readonly cancelSleepTimer: () => void;
   /** The next speed of archived episodes, kept for the app. */
   readonly cycleSpeed: () => void;
+
+  // Settings.
+  /** A choice of the settings table, made in the menu and kept for the app. */
+  readonly chooseSetting: <K extends SettingName>(
+    name: K,
+    value: SettingsState[K],
+  ) => void;
 
   // Kept episodes.
   /** "Scarica puntata": keeps an archived episode of the connected radio on the device. */

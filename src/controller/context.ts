@@ -6,7 +6,6 @@ import type {
   PlaybackFade,
   PlayerStatus,
   SleepTimers,
-  SpeedSetting,
   StreamRepair,
   VolumeOwner,
 } from "../playback";
@@ -18,6 +17,7 @@ import type { Episode, Station, StationClient } from "../station";
 import type { Operations, ScrollHandle, WebViewHandle } from "./actions";
 import type { CopyNotice } from "./copyNotice";
 import type { KeptEpisodes } from "./kept";
+import type { StoredSettings } from "./settings";
 import type { AppState } from "./state";
 
 /** Held values: changing them redraws nothing. */
@@ -60,7 +60,8 @@ export interface ControllerContext extends HeldValues {
   readonly volume: VolumeOwner;
   readonly sleep: SleepTimers;
   readonly positions: EpisodePositions;
-  readonly speedSetting: SpeedSetting;
+  /** The settings of the table, kept in the plain store. */
+  readonly settings: StoredSettings;
   readonly savedRadios: SavedRadiosWriter;
   readonly keptEpisodes: KeptEpisodes;
   readonly copied: CopyNotice;

@@ -1,5 +1,12 @@
 // The player's operations as the screens ask for them: play, stop, seek, sleep timer, speed.
-import { play, seek, seekBy, stop, type SleepChoice } from "../playback";
+import {
+  nextSpeed,
+  play,
+  seek,
+  seekBy,
+  stop,
+  type SleepChoice,
+} from "../playback";
 import type { Episode } from "../station";
 
 import type { ControllerContext } from "./context";
@@ -17,7 +24,8 @@ export function listeningActions(ctx: ControllerContext) {
       if (!ctx.disposed) ctx.sleep.cancel();
     },
     cycleSpeed: () => {
-      if (!ctx.disposed) ctx.speedSetting.cycle();
+      if (!ctx.disposed)
+        ctx.settings.choose("speed", nextSpeed(ctx.state.speed));
     },
   };
 }

@@ -4,8 +4,8 @@ import {
   EpisodePositions,
   ListeningSession,
   PlaybackFade,
+  rateFor,
   SleepTimers,
-  SpeedSetting,
   StreamRepair,
   VolumeOwner,
   type PlayerStatus,
@@ -20,6 +20,7 @@ import type { Operations, ScrollHandle, WebViewHandle } from "./actions";
 import type { ControllerContext } from "./context";
 import { CopyNotice } from "./copyNotice";
 import { KeptEpisodes } from "./kept";
+import { StoredSettings } from "./settings";
 import { boundTo } from "./lifetime";
 import { initialState, message, type AppState } from "./state";
 import { StateStore } from "./store";
@@ -41,7 +42,7 @@ export class ControllerParts implements ControllerContext {
   readonly volume: VolumeOwner;
   readonly sleep: SleepTimers;
   readonly positions: EpisodePositions;
-  readonly speedSetting: SpeedSetting;
+  readonly settings: StoredSettings;
   readonly savedRadios: SavedRadiosWriter;
   readonly keptEpisodes: KeptEpisodes;
   readonly copied: CopyNotice;
@@ -110,7 +111,7 @@ export class ControllerParts implements ControllerContext {
     );
     this.sleep = new SleepTimers(this);
     this.positions = new EpisodePositions(this, plainStore);
-    this.speedSetting = new SpeedSetting(this, plainStore);
+    this.settings = new StoredSettings(this, plainStore);
     this.keptEpisodes = new KeptEpisodes(this, platform);
     this.copied = new CopyNotice(this);
   }
@@ -132,7 +133,8 @@ export class ControllerParts implements ControllerContext {
   }
 
   readonly newSource = (episode: Episode): Partial<PlayerStatus> => {
-    this.player.setRate(this.speedSetting.rate(episode));
+    const { station, speed } = this.state;
+    this.player.setRate(rateFor(episode, station, speed));
     return this.positions.newSource(episode);
   };
 

@@ -21,6 +21,7 @@ import {
 import { ARCHIVE_STEP } from "./archive";
 import type { CopyPlace } from "./copyNotice";
 import type { KeptEpisode } from "./keptView";
+import { initialSettingsState, type SettingsState } from "./settings";
 import { defaultPalette, onColor } from "./theme";
 
 /** The drawn values the controller itself owns. */
@@ -88,6 +89,7 @@ export const initialControllerState: ControllerState = {
 /** Everything drawn: each subsystem's own part, as one immutable snapshot replaced on every change. */
 export type AppState = ControllerState &
   PlaybackState &
+  SettingsState &
   SavedRadiosState &
   RadioLinksState &
   NotificationsState;
@@ -95,6 +97,7 @@ export type AppState = ControllerState &
 export const initialState: AppState = {
   ...initialControllerState,
   ...initialPlaybackState,
+  ...initialSettingsState,
   ...initialSavedRadiosState,
   ...initialRadioLinksState,
   ...initialNotificationsState,

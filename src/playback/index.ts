@@ -78,8 +78,6 @@ export {
   nextSpeed,
   rateFor,
   SPEED_KEY,
-  SpeedSetting,
   SPEEDS,
-  storedSpeed,
   type PlaybackSpeed,
 } from "./speed";

@@ -35,7 +35,7 @@ export const playbackMode: AudioMode = {
 };
 
 /** The drawn values player control reads and writes. */
-export type PlayerState = Omit<PlaybackView, "sleepTimer" | "speed">;
+export type PlayerState = Omit<PlaybackView, "sleepTimer">;
 
 /** What player control needs of the controller. */
 export interface PlayerHost {

@@ -1,5 +1,6 @@
 import { tooLargeToRead } from "../platform/storeFailures";
 import type { AudioPlayer, PlainStore, Unsubscribe } from "../platform/types";
+import { RecordChain } from "../records";
 import type { Episode, Station } from "../station";
 
 import type { PlayerState } from "./player";
@@ -136,12 +137,10 @@ export class EpisodePositions {
   private readonly changes = new Map<string, Remembered | null>();
   /** The stored list is over its bound, or too large to read back: it is written small at once. */
   private rewrite = false;
-  private loading: Promise<void> | null = null;
-  private loaded = false;
+  private readonly chain = new RecordChain(() => this.read());
   private dirty = false;
   /** When the last write went out, or playing began: the 15 s window counts from there. */
   private windowStart = 0;
-  private writes: Promise<void> = Promise.resolve();
   private pending: PendingStart | null = null;
   private closed = false;
 
@@ -157,7 +156,14 @@ export class EpisodePositions {
    * write, which never goes out over a record that was not read.
    */
   load(): Promise<void> {
-    if (this.loading !== null) return this.loading;
+    return this.chain.load();
+  }
+
+  private get loaded(): boolean {
+    return this.chain.loaded;
+  }
+
+  private read(): Promise<void> {
     // Both read at once; the small one is in by the time the list is, as a rule, and then the
     // list is taken at once, not a turn later.
     let small: Remembered | null | undefined;
@@ -165,18 +171,16 @@ export class EpisodePositions {
       small = entry;
       return entry;
     });
-    const failed = () => {
-      if (this.loading === loading) this.loading = null;
-    };
     playing.catch(() => undefined);
     const take = (stored: Remembered[]) => {
       if (small !== undefined) return this.merge(withEntry(stored, small));
+      // A failed read of the small record leaves both unread, to be read again.
       return playing.then(
         (entry) => this.merge(withEntry(stored, entry)),
-        failed,
+        () => undefined,
       );
     };
-    const loading: Promise<void> = this.store.get(POSITIONS_KEY).then(
+    return this.store.get(POSITIONS_KEY).then(
       (text) => {
         if (text !== null && utf8Length(text) > POSITIONS_MAX_BYTES)
           this.rewrite = true;
@@ -184,13 +188,11 @@ export class EpisodePositions {
       },
       (failure: unknown) => {
         // A record that can never be read back is replaced, or it would hold every write back.
-        if (!tooLargeToRead(failure)) return failed();
+        if (!tooLargeToRead(failure)) return;
         this.rewrite = true;
         return take([]);
       },
     );
-    this.loading = loading;
-    return loading;
   }
 
   dispose(): void {
@@ -414,9 +416,8 @@ export class EpisodePositions {
     const now = this.host.session.now();
     if (now - this.windowStart < POSITION_WRITE_MS) return;
     this.windowStart = now;
-    this.writes = this.writes
-      .then(() => this.load())
-      .then(() => {
+    this.chain
+      .write(() => {
         // Nothing goes out over a record of the last session not read yet.
         if (this.closed || !this.loaded || this.current === null) return;
         return this.playing.write(this.current);
@@ -434,9 +435,8 @@ export class EpisodePositions {
     this.dirty = false;
     // One write at a time, each with the list as it is when it goes out; never before the
     // stored record has been read, which it would otherwise overwrite.
-    this.writes = this.writes
-      .then(() => this.load())
-      .then(() => {
+    this.chain
+      .write(() => {
         if (this.closed) return;
         if (!this.loaded) {
           this.dirty = true;
@@ -477,7 +477,7 @@ export class EpisodePositions {
       (s) => !taken.some((t) => t.site === s.site && t.id === s.id),
     );
     this.entries = [...taken, ...older].slice(0, POSITIONS_KEPT);
-    this.loaded = true;
+    this.chain.taken();
     if (this.rewrite) {
       this.rewrite = false;
       this.dirty = true;

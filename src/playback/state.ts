@@ -1,7 +1,6 @@
 // Playback's part of the drawn state: what it alone writes, and what it reads of the others'.
 import type { Episode, Station } from "../station";
 
-import type { PlaybackSpeed } from "./speed";
 import { emptyStatus, type PlayerStatus } from "./status";
 
 export interface SleepTimer {
@@ -22,8 +21,6 @@ export interface PlaybackState {
   reconnecting: boolean;
   /** The sleep timer that runs, or none. */
   sleepTimer: SleepTimer | null;
-  /** The speed of archived episodes (the live broadcast always plays at 1). */
-  speed: PlaybackSpeed;
 }
 
 export const initialPlaybackState: PlaybackState = {
@@ -31,7 +28,6 @@ export const initialPlaybackState: PlaybackState = {
   status: emptyStatus,
   reconnecting: false,
   sleepTimer: null,
-  speed: 1,
 };
 
 /** What playback reads and writes of the controller's values. */

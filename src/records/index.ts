@@ -24,3 +24,4 @@ export {
   WIFI_ONLY_KEY,
   type KeptRecord,
 } from "./keptEpisodes";
+export { RecordChain } from "./recordChain";

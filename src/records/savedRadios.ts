@@ -8,6 +8,7 @@ import {
   wholeElements,
   writeJson,
 } from "./json";
+import { RecordChain } from "./recordChain";
 
 /** The onboarding step reached at a radio. */
 export type Stage = "account" | "notifications" | "home";
@@ -124,9 +125,8 @@ export interface RadioList {
  * fails; a torn value gives up its whole entries and is kept once under a key of its own.
  */
 export class SavedRadiosWriter {
-  private tail: Promise<unknown> = Promise.resolve();
-  /** The stored list has been taken into memory, or there was none to take. */
-  private taken = false;
+  /** Every job reads the stored list itself; `loaded` once one has taken it in (or found none). */
+  private readonly chain = new RecordChain();
   /** The texts the store is known to hold under the two keys; undefined when not known. */
   private listText: string | null | undefined = undefined;
   private recordText: string | null | undefined = undefined;
@@ -199,10 +199,10 @@ export class SavedRadiosWriter {
     try {
       stored = await this.store.get(SAVED_RADIOS_KEY);
     } catch (failure) {
-      if (beforeSave && this.taken) return;
+      if (beforeSave && this.chain.loaded) return;
       throw failure;
     }
-    if (this.taken && stored === this.listText) return;
+    if (this.chain.loaded && stored === this.listText) return;
     const read = readSavedRadios(stored);
     if (read === "unreadable") {
       this.merge(salvagedRadios(stored ?? ""));
@@ -215,7 +215,7 @@ export class SavedRadiosWriter {
       this.merge(read);
     }
     this.listText = stored;
-    this.taken = true;
+    this.chain.taken();
   }
 
   private merge(stored: readonly SavedRadio[]): void {
@@ -225,9 +225,7 @@ export class SavedRadiosWriter {
   }
 
   private enqueue<T>(job: () => Promise<T>): Promise<T> {
-    const run = this.tail.then(job);
-    this.tail = run.catch(() => undefined);
-    return run;
+    return this.chain.enqueue(job);
   }
 }
 
