@@ -90,6 +90,7 @@ const ACTIONS = {
   setSleepTimer: "function",
   cancelSleepTimer: "function",
   cycleSpeed: "function",
+  chooseSetting: "function",
   keepEpisode: "function",
   cancelDownload: "function",
   deleteDownload: "function",
