@@ -17,9 +17,14 @@ module.exports = {
   moduleNameMapper: {
     "^react-native-webview$": "<rootDir>/src/screens/testing/WebViewDouble.tsx",
   },
-  // Page scripts (src/bridge/inject) are loaded as their source text, as Metro does.
-  transform: { "\\.inject\\.js$": "<rootDir>/tooling/page-scripts.js" },
+  // Page scripts (src/bridge/inject) are loaded as their source text, as Metro does; tr46 is
+  // rewritten as Metro rewrites it for the phones (tooling/tr46-metro.js).
+  transform: {
+    "\\.inject\\.js$": "<rootDir>/tooling/page-scripts.js",
+    "node_modules/tr46/(index|lib/regexes)\\.js$":
+      "<rootDir>/tooling/tr46-jest.js",
+  },
   transformIgnorePatterns: [
-    "node_modules/(?!((jest-)?react-native|@react-native(-community)?)|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@sentry/react-native|native-base|react-native-svg)",
+    "node_modules/(?!((jest-)?react-native|@react-native(-community)?)|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@sentry/react-native|native-base|react-native-svg|tr46/(index|lib/regexes)\\.js$)",
   ],
 };

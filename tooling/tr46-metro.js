@@ -2,7 +2,8 @@
 // node_modules. Hermes compiles regex literals into bytecode and a JSON module into code that
 // builds every array, about 460 KB for tr46 alone; as strings they cost a third of that.
 // - lib/regexes.js: each regex becomes its source text, compiled the first time it is read;
-// - index.js: its mapping table becomes one JSON string, parsed the first time it is searched.
+// - index.js: its mapping table becomes one JSON string, parsed the first time it is searched,
+//   and toASCII answers a plain ASCII name without the table (asciiFastPath below).
 // Any other shape of either file stops the build: a newer tr46 must be looked at, not guessed.
 const { readFileSync } = require("node:fs");
 const { dirname, join, resolve } = require("node:path");
@@ -168,6 +169,75 @@ function lazyMappingTable(filename, src, table) {
   return out;
 }
 
+// The names toASCII's options are read into; the fast path holds only while these three are off,
+// as the URL parser asks (any other option changes nothing for an ASCII name without "xn--").
+const FAST_PATH_OFF = ["checkHyphens", "useSTD3ASCIIRules", "verifyDNSLength"];
+
+/**
+ * index.js with a fast path at the start of toASCII: a name of ASCII alone, no label of it
+ * beginning "xn--" in any case, is its own lower case. In tr46's table every ASCII code point is
+ * valid but A-Z, mapped to a-z; no ASCII code point is a mark, a joiner or of a right-to-left
+ * class, and NFC leaves ASCII as it is; so that is what the full processing answers.
+ */
+function asciiFastPath(filename, src) {
+  const program = parse(src, { sourceType: "script" }).program;
+  const declarations = program.body.filter(
+    (statement) =>
+      statement.type === "FunctionDeclaration" &&
+      statement.id?.name === "toASCII",
+  );
+  if (declarations.length !== 1) fail(filename, "no one toASCII function");
+  const [toASCII] = declarations;
+  const [domain, options] = toASCII.params;
+  if (
+    domain?.type !== "Identifier" ||
+    options?.type !== "AssignmentPattern" ||
+    options.left.type !== "ObjectPattern" ||
+    toASCII.params.length !== 2
+  )
+    fail(filename, "toASCII takes other parameters");
+  const locals = new Map();
+  for (const property of options.left.properties) {
+    if (
+      property.type === "ObjectProperty" &&
+      property.key.type === "Identifier" &&
+      property.value.type === "AssignmentPattern" &&
+      property.value.left.type === "Identifier"
+    )
+      locals.set(property.key.name, property.value.left.name);
+  }
+  const off = FAST_PATH_OFF.map((name) => {
+    const local = locals.get(name);
+    if (local === undefined) fail(filename, `toASCII reads no ${name} option`);
+    return `!${local}`;
+  });
+  const helper = "plainAsciiDomain";
+  if (src.includes(helper)) fail(filename, `a name ${helper} already`);
+  const at = toASCII.body.start + 1;
+  return (
+    src.slice(0, at) +
+    `\n  if (${off.join(" && ")}) {\n` +
+    `    const plain = ${helper}(${domain.name});\n` +
+    `    if (plain !== null) return plain;\n` +
+    `  }` +
+    src.slice(at) +
+    `
+
+// Added for the bundle (tooling/tr46-metro.js): what toASCII answers for a name of ASCII alone
+// with no label beginning "xn--", or null where the full processing must run.
+function ${helper}(domainName) {
+  if (typeof domainName !== "string") return null;
+  for (let i = 0; i < domainName.length; i += 1) {
+    if (domainName.charCodeAt(i) > 0x7f) return null;
+  }
+  const lower = domainName.toLowerCase();
+  if (lower.startsWith("xn--") || lower.includes(".xn--")) return null;
+  return lower;
+}
+`
+  );
+}
+
 /**
  * The source Metro should compile for `filename` (relative to `projectRoot` or absolute):
  * tr46's two files rewritten, every other file as it is.
@@ -181,7 +251,7 @@ function tr46Source(filename, src, projectRoot) {
         join(resolve(projectRoot, dirname(filename)), TABLE_REQUEST),
         "utf8",
       );
-      return lazyMappingTable(filename, src, table);
+      return asciiFastPath(filename, lazyMappingTable(filename, src, table));
     }
     default:
       return src;
@@ -211,4 +281,5 @@ module.exports = {
   tr46CacheFiles,
   lazyRegexes,
   lazyMappingTable,
+  asciiFastPath,
 };

@@ -1,6 +1,6 @@
 // tr46 as Metro rewrites it for the phones (tooling/tr46-metro.js) answers exactly as the
-// installed package, compiles its regexes and parses its table only when first used, and the
-// rewrite refuses a tr46 of another shape rather than guess.
+// installed package, compiles its regexes and parses its table only when first used, answers a
+// plain ASCII name without them, and the rewrite refuses a tr46 of another shape rather than guess.
 import fc from "fast-check";
 
 import {
@@ -14,6 +14,7 @@ const punycode = require("punycode/") as { encode(text: string): string };
 const rewrite = require("../../tooling/tr46-metro.js") as {
   tr46Source(filename: string, src: string, projectRoot: string): string;
   lazyMappingTable(filename: string, src: string, table: string): string;
+  asciiFastPath(filename: string, src: string): string;
 };
 
 const bundled = bundledTr46();
@@ -99,6 +100,87 @@ test("toASCII and toUnicode answer as the installed tr46, 60,000 domains with ra
   );
 });
 
+/** What whatwg-url's URL parser asks of toASCII (its domain to ASCII, not strict). */
+const URL_OPTIONS: Tr46Options = {
+  checkHyphens: false,
+  checkBidi: true,
+  checkJoiners: true,
+  useSTD3ASCIIRules: false,
+  transitionalProcessing: false,
+  verifyDNSLength: false,
+  ignoreInvalidPunycode: false,
+};
+
+/** A fresh bundled tr46 that tells whether its table was parsed. */
+function watchedTr46(): {
+  tr46: ReturnType<typeof bundledTr46>;
+  read: () => boolean;
+} {
+  let parses = 0;
+  const countingJSON = Object.assign(Object.create(JSON) as JSON, {
+    parse: (text: string): unknown => {
+      parses += 1;
+      return JSON.parse(text);
+    },
+  });
+  return {
+    tr46: bundledTr46({ RegExp, JSON: countingJSON }),
+    read: () => parses > 0,
+  };
+}
+
+// Plain ASCII names skip the table and answer as the installed tr46; every other name goes the
+// whole way, also under the URL parser's options.
+test.each([
+  ["radio.it", true],
+  ["Radio.IT", true],
+  ["radio.it.", true],
+  ["a..b", true],
+  ["", true],
+  ["-a-.b--c", true],
+  ["radio_lunga.it", true],
+  ["127.0.0.1", true],
+  ["0X7F.1", true],
+  ["radio\u0000\u007f.it", true],
+  ["x n.it", true],
+  ["xn-.it", true],
+  ["axn--b.it", true],
+  ["xn--rdio-5qa.it", false],
+  ["XN--RDIO-5QA.it", false],
+  ["radio.Xn--p1ai", false],
+  ["xn--", false],
+  ["xn--a.it", false],
+  ["radiò.it", false],
+  ["\u05d0.it", false],
+  ["radio\u3002it", false],
+  ["ｒadio.it", false],
+  ["radio\u200d.it", false],
+])(
+  "toASCII(%j) with the URL parser's options: the fast path %s",
+  (name, fast) => {
+    const { tr46, read } = watchedTr46();
+    expect(outcome(() => tr46.toASCII(name, URL_OPTIONS))).toBe(
+      outcome(() => installed.toASCII(name, URL_OPTIONS)),
+    );
+    expect(read()).toBe(!fast);
+  },
+);
+
+test.each([
+  ["checkHyphens", "-a.it"],
+  ["useSTD3ASCIIRules", "a_b.it"],
+  ["verifyDNSLength", "a..it"],
+] as const)(
+  "with %s on, even a plain ASCII name %j goes the whole way",
+  (option, name) => {
+    const { tr46, read } = watchedTr46();
+    const options = { ...URL_OPTIONS, [option]: true };
+    expect(tr46.toASCII(name, options)).toBeNull();
+    expect(installed.toASCII(name, options)).toBeNull();
+    expect(read()).toBe(true);
+  },
+);
+
 test("a regex compiles when first read, once; the table parses on the first lookup, once", () => {
   const compiled: string[] = [];
   class CountingRegExp extends RegExp {
@@ -120,9 +202,18 @@ test("a regex compiles when first read, once; the table parses on the first look
   });
   expect([compiled.length, parses]).toEqual([0, 0]);
 
-  // An ASCII name reads the table and two regexes: the leading mark and the bidi domain.
+  // A plain ASCII name, with the options the URL parser gives, reads neither.
+  expect(tr46.toASCII("Radio.it", URL_OPTIONS)).toBe("radio.it");
+  expect([compiled.length, parses]).toEqual([0, 0]);
+
+  // An ASCII name under the strict rules reads the table and two regexes: the leading mark
+  // and the bidi domain.
   expect(
-    tr46.toASCII("Radio.it", { checkBidi: true, checkJoiners: true }),
+    tr46.toASCII("Radio.it", {
+      checkBidi: true,
+      checkJoiners: true,
+      useSTD3ASCIIRules: true,
+    }),
   ).toBe("radio.it");
   expect([compiled.length, parses]).toEqual([2, 1]);
 
@@ -182,6 +273,26 @@ test.each([
     filename === indexFile
       ? rewrite.lazyMappingTable(filename, src, "[]")
       : rewrite.tr46Source(filename, src, "/");
+  expect(run).toThrow(/tooling\/tr46-metro\.js needs updating/);
+});
+
+test.each([
+  ["no toASCII", "function toUnicode(d, {} = {}) {}"],
+  [
+    "two toASCII",
+    "function toASCII(d, { checkHyphens = false, useSTD3ASCIIRules = false, verifyDNSLength = false } = {}) {}\nfunction toASCII() {}",
+  ],
+  ["options read otherwise", "function toASCII(d, options) {}"],
+  [
+    "an option it no longer reads",
+    "function toASCII(d, { checkHyphens = false, useSTD3ASCIIRules = false } = {}) {}",
+  ],
+  [
+    "the helper's name taken",
+    "function toASCII(d, { checkHyphens = false, useSTD3ASCIIRules = false, verifyDNSLength = false } = {}) {}\nconst plainAsciiDomain = 1;",
+  ],
+])("the fast path stops the build on %s", (_case, src) => {
+  const run = () => rewrite.asciiFastPath(indexFile, src);
   expect(run).toThrow(/tooling\/tr46-metro\.js needs updating/);
 });
 

@@ -134,9 +134,18 @@ export function bundledTr46(globals: Tr46Globals = { RegExp, JSON }): Tr46 {
 
 /** whatwg-url's URL with the bundled tr46 under it, from a registry of its own. */
 export function urlOverBundledTr46(): typeof WhatwgUrl.URL {
+  return urlOver(bundledTr46());
+}
+
+/** whatwg-url's URL with the installed tr46 under it, untouched, from a registry of its own. */
+export function urlOverInstalledTr46(): typeof WhatwgUrl.URL {
+  return urlOver(installedTr46);
+}
+
+function urlOver(tr46: Tr46): typeof WhatwgUrl.URL {
   let url: typeof WhatwgUrl.URL | undefined;
   jest.isolateModules(() => {
-    jest.doMock("tr46", () => bundledTr46());
+    jest.doMock("tr46", () => tr46);
     // eslint-disable-next-line @typescript-eslint/no-require-imports
     url = (require("whatwg-url") as typeof WhatwgUrl).URL;
   });

@@ -1,7 +1,8 @@
 // The web-platform-tests URL cases, run through the app's one link parser under jest-expo: the
 // proof that phones and tests parse, serialise and punycode every link by the whole standard.
-// They run twice: over the installed tr46, and over tr46 as Metro rewrites it for the phones.
-import { urlOverBundledTr46 } from "./bundledTr46";
+// They run over the installed tr46, over tr46 as Metro rewrites it for the phones, and over the
+// tr46 the app loads under jest (the same rewrite, with its fast path for plain ASCII names).
+import { urlOverBundledTr46, urlOverInstalledTr46 } from "./bundledTr46";
 import toAsciiData from "./fixtures/wpt-url/toascii.json";
 import urlTestData from "./fixtures/wpt-url/urltestdata.json";
 import { URL as PackageURL } from "./url";
@@ -74,10 +75,95 @@ test("the data holds every case, and every known difference names one of them", 
   for (const input of olderHosts) expect(hosts.has(input)).toBe(true);
 });
 
+const InstalledURL = urlOverInstalledTr46();
+
 const parsers = [
-  ["over the installed tr46", PackageURL],
+  ["over the installed tr46", InstalledURL],
   ["over the bundle's tr46", urlOverBundledTr46()],
+  ["as the app loads it", PackageURL],
 ] as const;
+
+/** What a parse of an address with `host` answers, and what the host setters make of it. */
+function hostOutcome(URL: typeof PackageURL, host: string): string[] {
+  const answers: string[] = [];
+  try {
+    const url = new URL(`https://${host}/x`);
+    answers.push(url.href, url.host, url.hostname, url.origin);
+  } catch (failure) {
+    answers.push(`refused: ${failure instanceof TypeError}`);
+  }
+  for (const setter of ["host", "hostname"] as const) {
+    const url = new URL("https://x/x");
+    url[setter] = host;
+    answers.push(url.href);
+  }
+  return answers;
+}
+
+// Names the fast path takes and names it must leave to the full processing, next to each other.
+test.each([
+  "radio.it",
+  "Radio.IT",
+  "RADIO-LUNGA.example",
+  "radio.it.",
+  "radio.it..",
+  ".radio.it",
+  "a..b",
+  "www.radio_lunga.it",
+  "radio.it:8443",
+  "radio.it:0443",
+  "radio.it:99999",
+  "-radio-.it",
+  "ab--cd.it",
+  "127.0.0.1",
+  "127.1",
+  "0x7F.0.0.1",
+  "0x7g.0.0.1",
+  "999.0.0.1",
+  "1.2.3.4.5",
+  "radio.1",
+  "radio.0x1",
+  "[::1]",
+  "[2001:DB8::A]",
+  "[::ffff:127.0.0.1]",
+  "[1::2::3]",
+  "radio.it%2Ecom",
+  "radio%41.it",
+  "radio%00.it",
+  "radio%C3%A8.it",
+  "radi o.it",
+  "radio<.it",
+  "radio|.it",
+  "radio^.it",
+  "radio\u0000.it",
+  "radio\u007F.it",
+  "xn--rdio-5qa.it",
+  "XN--RDIO-5QA.IT",
+  "Xn--rdio-5qa.it",
+  "radio.xn--p1ai",
+  "xn--.it",
+  "xn--a.it",
+  "xn--zca.it",
+  "xn--",
+  "radiò.it",
+  "RADIÒ.IT",
+  "straße.de",
+  "\u0440\u0430\u0434\u0438\u043e.\u0440\u0444",
+  "\u05d0\u05d1.radio.it",
+  "radio\u3002it",
+  "radio\uff0eit",
+  "ｒａｄｉｏ.it",
+  "radio\u200d.it",
+  "radio\u00ad.it",
+  "\u0301radio.it",
+  "",
+  ".",
+  "%",
+])("the host %j parses as the full processing parses it", (host) => {
+  expect(hostOutcome(PackageURL, host)).toEqual(
+    hostOutcome(InstalledURL, host),
+  );
+});
 
 describe.each(parsers)("%s", (_parser, URL) => {
   test.each([...olderParsing])("the older edition: %j", (input, href) => {
