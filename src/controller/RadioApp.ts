@@ -69,10 +69,10 @@ export class RadioApp {
     return this.ctx.disposed;
   }
 
-  subscribe = (listener: () => void): (() => void) =>
+  readonly subscribe = (listener: () => void): (() => void) =>
     this.ctx.store.subscribe(listener);
 
-  getState = (): AppState => this.ctx.state;
+  readonly getState = (): AppState => this.ctx.state;
 
   /** What the first showing starts. Safe to call once; later calls do nothing. */
   start(): void {

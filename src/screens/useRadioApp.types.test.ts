@@ -54,6 +54,24 @@ export function outOfReach(actions: ScreenActions): void {
   void app;
 }
 
+/** Compiled, never run: the controller's owner can start, follow and end it, and set nothing. */
+export function nothingToSet(app: RadioApp): void {
+  // @ts-expect-error the state is read, never replaced
+  app.state = app.getState();
+  // @ts-expect-error
+  app.disposed = true;
+  // @ts-expect-error
+  app.subscribe = () => () => undefined;
+  // @ts-expect-error
+  app.chooseSite = () => Promise.resolve(null);
+  // @ts-expect-error held values are inside
+  app.offeringOutside = true;
+  // @ts-expect-error
+  app.update({ menuOpen: true });
+  // @ts-expect-error collaborators too
+  void app.platform;
+}
+
 /** Every action, once: the table fails to compile when one is added or removed without it. */
 const ACTIONS = {
   centerOrigin: "string",
