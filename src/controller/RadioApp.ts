@@ -8,10 +8,9 @@ import {
   followNotificationTaps,
   presentNotificationsWhileOpen,
   pushChoiceOnOpen,
-  received,
   startInitialNotifications,
 } from "../notifications";
-import type { NotificationTap, Platform } from "../platform/types";
+import type { Platform } from "../platform/types";
 
 import type { Operations } from "./actions";
 import { choiceActions, resume } from "./choice";
@@ -56,7 +55,6 @@ export class RadioApp {
       ...listeningActions(ctx),
       ...keptActions(ctx),
       ...settingsActions(ctx),
-      received: (tap: NotificationTap | null) => received(ctx, tap),
     };
     Object.assign(this, operations);
   }

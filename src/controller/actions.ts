@@ -1,6 +1,4 @@
 // The controller as the screens see it: named operations, and nothing they could assign.
-import type { ProfileAnswer } from "../bridge";
-import type { NotificationTap } from "../platform/types";
 import type { SleepChoice } from "../playback";
 import type { Stage } from "../records";
 import type { SettingName, SettingsState } from "./settings";
@@ -129,7 +127,7 @@ export interface RadioActions {
   readonly probeNavigation: (drawn: Station | null, link: string) => boolean;
 }
 
-/** What the controller runs besides the screens' actions: for its own timers and hosts, and its owner. */
+/** What the controller runs besides the screens' actions: for its timers and hosts, and its owner. */
 export interface InnerOperations {
   readonly chooseSite: (
     text: string,
@@ -137,8 +135,6 @@ export interface InnerOperations {
   ) => Promise<Station | null>;
   readonly refresh: () => Promise<void>;
   readonly stop: () => void;
-  readonly received: (tap: NotificationTap | null) => Promise<void>;
-  readonly applyProfile: (answer: ProfileAnswer) => void;
 }
 
 export type Operations = RadioActions & InnerOperations;

@@ -153,7 +153,6 @@ export function webSheetActions(ctx: ControllerContext) {
         if (ctx.webView === handle) ctx.webView = null;
       };
     },
-    applyProfile: (answer: ProfileAnswer) => applyProfile(ctx, answer),
     sheetMessage: (drawn: Station | null, link: string, text: string) =>
       sheetMessage(ctx, drawn, link, text),
     sheetLoadStart: (link: string) => {
