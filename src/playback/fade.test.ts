@@ -1,6 +1,16 @@
 import { FakeClock } from "../platform/testing/clock";
 
-import { PlaybackFade } from "./fade";
+import {
+  FADE_RAMP_MS,
+  FADE_START_VOLUME,
+  FADE_TICK_MS,
+  PlaybackFade,
+} from "./fade";
+
+/** The volume `ms` into the ramp. */
+const at = (ms: number) =>
+  FADE_START_VOLUME + (1 - FADE_START_VOLUME) * (ms / FADE_RAMP_MS);
+const TICKS = FADE_RAMP_MS / FADE_TICK_MS;
 
 const clock = new FakeClock();
 
@@ -23,6 +33,12 @@ afterEach(() => {
   jest.useRealTimers();
 });
 
+test("the fade starts at 3 % and rises to full volume over 1.2 s, every 40 ms", () => {
+  expect([FADE_START_VOLUME, FADE_RAMP_MS, FADE_TICK_MS]).toEqual([
+    0.03, 1200, 40,
+  ]);
+});
+
 test("construction leaves the volume alone", () => {
   const { volumes } = fadeWithLog();
   jest.advanceTimersByTime(5000);
@@ -32,9 +48,9 @@ test("construction leaves the volume alone", () => {
 test("prepare sets full volume, then the start volume", () => {
   const { fade, volumes } = fadeWithLog();
   fade.prepare();
-  expect(volumes).toEqual([1, 0.03]);
+  expect(volumes).toEqual([1, FADE_START_VOLUME]);
   jest.advanceTimersByTime(5000);
-  expect(volumes).toEqual([1, 0.03]);
+  expect(volumes).toEqual([1, FADE_START_VOLUME]);
 });
 
 test("ready without prepare does nothing", () => {
@@ -51,20 +67,20 @@ test("the ramp rises with time and ends at the 30th tick on 1", () => {
   fade.ready();
   volumes.length = 0;
 
-  jest.advanceTimersByTime(39);
+  jest.advanceTimersByTime(FADE_TICK_MS - 1);
   expect(volumes).toEqual([]);
   jest.advanceTimersByTime(1);
-  expect(volumes[0]).toBeCloseTo(0.03 + 0.97 * (40 / 1200), 12);
+  expect(volumes[0]).toBeCloseTo(at(FADE_TICK_MS), 12);
 
-  jest.advanceTimersByTime(560);
-  expect(volumes).toHaveLength(15);
-  expect(volumes[14]).toBeCloseTo(0.515, 12);
+  jest.advanceTimersByTime(FADE_RAMP_MS / 2 - FADE_TICK_MS);
+  expect(volumes).toHaveLength(TICKS / 2);
+  expect(volumes[TICKS / 2 - 1]).toBeCloseTo((FADE_START_VOLUME + 1) / 2, 12);
 
-  jest.advanceTimersByTime(600);
+  jest.advanceTimersByTime(FADE_RAMP_MS / 2);
   // 30 ticks, the last one exactly 1, then the cancel's own 1.
-  expect(volumes).toHaveLength(31);
+  expect(volumes).toHaveLength(TICKS + 1);
   expect(volumes.slice(-2)).toEqual([1, 1]);
-  for (let i = 1; i < 30; i += 1)
+  for (let i = 1; i < TICKS; i += 1)
     expect(volumes[i]!).toBeGreaterThan(volumes[i - 1]!);
   expect(jest.getTimerCount()).toBe(0);
 
@@ -79,9 +95,9 @@ test("a late tick catches up with the time that has passed", () => {
   volumes.length = 0;
   // The clock moves on while the thread is busy: the next tick runs late.
   clock.pass(600);
-  jest.advanceTimersByTime(40);
+  jest.advanceTimersByTime(FADE_TICK_MS);
   expect(volumes).toHaveLength(1);
-  expect(volumes[0]).toBeCloseTo(0.03 + 0.97 * (640 / 1200), 12);
+  expect(volumes[0]).toBeCloseTo(at(600 + FADE_TICK_MS), 12);
 });
 
 test("ticks delayed beyond the ramp length end it at the first tick that runs", () => {
@@ -90,7 +106,7 @@ test("ticks delayed beyond the ramp length end it at the first tick that runs", 
   fade.ready();
   volumes.length = 0;
   clock.pass(5000);
-  jest.advanceTimersByTime(40);
+  jest.advanceTimersByTime(FADE_TICK_MS);
   expect(volumes).toEqual([1, 1]);
   expect(jest.getTimerCount()).toBe(0);
 });
@@ -99,14 +115,14 @@ test("two prepares and one ready start one ramp; a second ready does nothing", (
   const { fade, volumes } = fadeWithLog();
   fade.prepare();
   fade.prepare();
-  expect(volumes).toEqual([1, 0.03, 1, 0.03]);
+  expect(volumes).toEqual([1, FADE_START_VOLUME, 1, FADE_START_VOLUME]);
   fade.ready();
-  jest.advanceTimersByTime(600);
+  jest.advanceTimersByTime(FADE_RAMP_MS / 2);
   fade.ready();
   expect(jest.getTimerCount()).toBe(1);
   volumes.length = 0;
-  // Not restarted: the ramp still ends 1200 ms after the first ready.
-  jest.advanceTimersByTime(600);
+  // Not restarted: the ramp still ends a ramp's length after the first ready.
+  jest.advanceTimersByTime(FADE_RAMP_MS / 2);
   expect(volumes.slice(-2)).toEqual([1, 1]);
   expect(jest.getTimerCount()).toBe(0);
 });
@@ -131,7 +147,7 @@ test("cancel when idle still sets 1, and a cancelled prepare waits for nothing",
   fade.cancel();
   fade.ready();
   jest.advanceTimersByTime(2000);
-  expect(volumes).toEqual([1, 1, 0.03, 1]);
+  expect(volumes).toEqual([1, 1, FADE_START_VOLUME, 1]);
 });
 
 test("prepare during a ramp stops it and waits for a new ready", () => {
@@ -141,10 +157,10 @@ test("prepare during a ramp stops it and waits for a new ready", () => {
   jest.advanceTimersByTime(400);
   volumes.length = 0;
   fade.prepare();
-  expect(volumes).toEqual([1, 0.03]);
+  expect(volumes).toEqual([1, FADE_START_VOLUME]);
   jest.advanceTimersByTime(2000);
-  expect(volumes).toEqual([1, 0.03]);
+  expect(volumes).toEqual([1, FADE_START_VOLUME]);
   fade.ready();
-  jest.advanceTimersByTime(40);
-  expect(volumes[2]).toBeCloseTo(0.03 + 0.97 * (40 / 1200), 12);
+  jest.advanceTimersByTime(FADE_TICK_MS);
+  expect(volumes[2]).toBeCloseTo(at(FADE_TICK_MS), 12);
 });

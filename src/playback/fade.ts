@@ -1,7 +1,10 @@
-const START_VOLUME = 0.03;
+/** The volume a start or resumption begins at. */
+export const FADE_START_VOLUME = 0.03;
 const FULL_VOLUME = 1;
-const RAMP_MS = 1200;
-const TICK_MS = 40;
+/** How long the rise to full volume takes. */
+export const FADE_RAMP_MS = 1200;
+/** How often the volume is set on the way. */
+export const FADE_TICK_MS = 40;
 
 /**
  * The short fade-in at every start or resumption of playback. It only ever sets the volume;
@@ -21,7 +24,7 @@ export class PlaybackFade {
   prepare(): void {
     this.cancel();
     this.pending = true;
-    this.volume(START_VOLUME);
+    this.volume(FADE_START_VOLUME);
   }
 
   /** When the player reports that it plays; a ramp already under way is left alone. */
@@ -31,7 +34,7 @@ export class PlaybackFade {
     const start = this.now();
     this.timer = setInterval(() => {
       this.tick(start);
-    }, TICK_MS);
+    }, FADE_TICK_MS);
   }
 
   /** Pause, stop, failure or leaving the foreground: full volume at once. */
@@ -46,8 +49,10 @@ export class PlaybackFade {
 
   private tick(start: number): void {
     // Time, not ticks: a tick that comes late catches up.
-    const progress = Math.min(1, (this.now() - start) / RAMP_MS);
-    this.volume(START_VOLUME + (FULL_VOLUME - START_VOLUME) * progress);
+    const progress = Math.min(1, (this.now() - start) / FADE_RAMP_MS);
+    this.volume(
+      FADE_START_VOLUME + (FULL_VOLUME - FADE_START_VOLUME) * progress,
+    );
     if (progress === 1) this.cancel();
   }
 }

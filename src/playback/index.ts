@@ -1,4 +1,9 @@
-export { PlaybackFade } from "./fade";
+export {
+  FADE_RAMP_MS,
+  FADE_START_VOLUME,
+  FADE_TICK_MS,
+  PlaybackFade,
+} from "./fade";
 export {
   audioLink,
   followForeground,

@@ -9,7 +9,7 @@ import { settle } from "../platform/testing/settle";
 import { stationOf } from "../station/testing/builders";
 import type { Episode, Station } from "../station";
 
-import { PlaybackFade } from "./fade";
+import { FADE_RAMP_MS, FADE_START_VOLUME, PlaybackFade } from "./fade";
 import {
   followForeground,
   followPlayerStatus,
@@ -159,7 +159,7 @@ describe("play: the source decision", () => {
       expect.objectContaining({ kind: "lockScreen" }),
       { kind: "play" },
     ]);
-    expect(r.player.volumes).toEqual([1, 0.03]);
+    expect(r.player.volumes).toEqual([1, FADE_START_VOLUME]);
     expect(r.store.state.loadedEpisode).toBe(chosen);
     expect(r.store.state.status.error).toBeNull();
     expect(r.store.state.errorMessage).toBe("");
@@ -172,7 +172,7 @@ describe("play: the source decision", () => {
       "lockScreen",
       "play",
     ]);
-    expect(r.player.volumes).toEqual([1, 0.03]);
+    expect(r.player.volumes).toEqual([1, FADE_START_VOLUME]);
   });
 
   test("the audio link is passed as the episode holds it", async () => {
@@ -205,10 +205,10 @@ describe("play: the pause branch", () => {
 
     await play(r.host, first);
     expect(r.player.controls.at(-1)).toEqual({ kind: "play" });
-    expect(r.player.volume).toBe(0.03);
+    expect(r.player.volume).toBe(FADE_START_VOLUME);
     await settle();
     jest.advanceTimersByTime(2000);
-    expect(r.player.volume).toBe(0.03);
+    expect(r.player.volume).toBe(FADE_START_VOLUME);
 
     r.player.emit({ playing: true });
     await settle();
@@ -263,12 +263,12 @@ describe("play: restart after the end", () => {
       "lockScreen",
       "play",
     ]);
-    expect(r.player.volumes).toEqual([1, 0.03]);
+    expect(r.player.volumes).toEqual([1, FADE_START_VOLUME]);
     expect(r.store.state.status.justFinished).toBe(false);
 
     r.player.emit({ playing: true, currentTime: 0 });
     await settle();
-    jest.advanceTimersByTime(1200);
+    jest.advanceTimersByTime(FADE_RAMP_MS);
     expect(r.player.volume).toBe(1);
   });
 
@@ -420,17 +420,17 @@ describe("the fade watch", () => {
     r.player.emit({ playing: true, isLoaded: true, isBuffering: true });
     await settle();
     jest.advanceTimersByTime(1500);
-    expect(r.player.volume).toBe(0.03);
+    expect(r.player.volume).toBe(FADE_START_VOLUME);
 
     r.player.emit({ isBuffering: false });
     await settle();
-    jest.advanceTimersByTime(1200);
+    jest.advanceTimersByTime(FADE_RAMP_MS);
     expect(r.player.volume).toBe(1);
   });
 
   // After an error the ramp stays stopped; what follows is the first retry's own start.
   test.each([
-    ["an error", { error: "boom" }, [1, 0.03]],
+    ["an error", { error: "boom" }, [1, FADE_START_VOLUME]],
     ["the end", { didJustFinish: true }, []],
   ])("%s during the ramp cancels it", async (_, report, later) => {
     const r = await preparedRig();
@@ -449,13 +449,13 @@ describe("the fade watch", () => {
     const r = await preparedRig();
     r.player.emit({ playing: true, isLoaded: true });
     await settle();
-    jest.advanceTimersByTime(1200);
+    jest.advanceTimersByTime(FADE_RAMP_MS);
 
     await play(r.host, episode(2));
-    expect(r.player.volume).toBe(0.03);
+    expect(r.player.volume).toBe(FADE_START_VOLUME);
     await settle();
     // No new status event: the change of loaded episode alone starts the ramp.
-    jest.advanceTimersByTime(1200);
+    jest.advanceTimersByTime(FADE_RAMP_MS);
     expect(r.player.volume).toBe(1);
   });
 });

@@ -1,5 +1,6 @@
 import { FakeStore } from "../platform/testing/store";
 import { settle } from "../platform/testing/settle";
+import { ADDRESS_MAX_LENGTH } from "../station";
 
 import {
   loadSavedRadios,
@@ -527,7 +528,7 @@ describe("texts of any length", () => {
   });
 
   test("a name stored whole is read cut; a site longer than an address may be is dropped", async () => {
-    const long = `https://lunga.example/${"p".repeat(2048)}/`;
+    const long = `https://lunga.example/${"p".repeat(ADDRESS_MAX_LENGTH)}/`;
     const store = new FakeStore({
       "saved-radios": JSON.stringify([
         { site: alfa.site, name: "A".repeat(5000), stage: "home" },

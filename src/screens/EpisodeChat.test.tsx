@@ -10,7 +10,11 @@ import {
 import { chatFocusScript } from "../bridge";
 import { defaultPalette } from "../controller";
 
-import { FULL_CHAT_SCRIPT, INLINE_CHAT_SCRIPT } from "./ChatContent";
+import {
+  FIRST_CHAT_HEIGHT,
+  FULL_CHAT_SCRIPT,
+  INLINE_CHAT_SCRIPT,
+} from "./ChatContent";
 import { EpisodeChat } from "./EpisodeChat";
 import {
   liveWebViews,
@@ -94,11 +98,11 @@ test("the inline view loads the chat with the chat scripts, again at each load e
 test.each<[string, unknown, number]>([
   ["below the minimum", 90, 140],
   ["with a fraction", 300.2, 301],
-  ["sent as text", "500", 360],
-  ["above the limit", 20001, 360],
+  ["sent as text", "500", FIRST_CHAT_HEIGHT],
+  ["above the limit", 20001, FIRST_CHAT_HEIGHT],
 ])("the inline box follows a height %s", (_name, reported, expected) => {
   drawn();
-  expect(boxHeight()).toBe(360);
+  expect(boxHeight()).toBe(FIRST_CHAT_HEIGHT);
   act(() => chatView().message(CHAT, height(reported)));
   expect(boxHeight()).toBe(expected);
 });
@@ -115,7 +119,7 @@ test("a height from another room or another site changes nothing", () => {
       height(90),
     );
   });
-  expect(boxHeight()).toBe(360);
+  expect(boxHeight()).toBe(FIRST_CHAT_HEIGHT);
 });
 
 test("focus reports the send button's window position: the box's top plus the page's bottom", () => {
@@ -224,7 +228,7 @@ describe("full screen", () => {
       full.message(CHAT, height(90));
       full.message(CHAT, focus(40));
     });
-    expect(boxHeight()).toBe(360);
+    expect(boxHeight()).toBe(FIRST_CHAT_HEIGHT);
     expect(onComposerFocus).not.toHaveBeenCalled();
     // The inline chat underneath still follows its own page.
     act(() => chatView().message(CHAT, height(500)));

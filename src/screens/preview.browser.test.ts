@@ -17,6 +17,7 @@ import type {
 import { startNetwork, type DemoRadio, type Network } from "../../demo";
 import { certificate } from "../../demo/tls";
 import { launchChromium } from "../../tooling/testing/chromium";
+import { FADE_START_VOLUME } from "../playback";
 import { radioShortcut } from "../station";
 import { axeSummary, checkAxe } from "./testing/axe";
 import {
@@ -457,7 +458,7 @@ test("the live control waits with its indicator until the sound starts, then off
   expect(before.some((item) => item.control === "buffering")).toBe(true);
   // No sound while waiting, and the fade holds at its start.
   expect(before.every((item) => item.time === 0)).toBe(true);
-  expect(before.every((item) => item.volume === 0.03)).toBe(true);
+  expect(before.every((item) => item.volume === FADE_START_VOLUME)).toBe(true);
   // Playing is sound: the element has data; from then on no flip back.
   expect(after.every((item) => item.control === "playing")).toBe(true);
   expect(after[0]?.readyState).toBeGreaterThanOrEqual(3);

@@ -3,6 +3,7 @@
 import { act, fireEvent, screen, waitFor } from "@testing-library/react-native";
 
 import { FakePlainStore, FakeStore } from "../platform/testing";
+import { SLEEP_FADE_MS } from "../playback";
 import { radioShortcut } from "../station";
 
 import { referenceNetwork } from "./testing/network";
@@ -643,12 +644,12 @@ test("a 15 minute sleep timer fades the episode out and pauses it", async () => 
   });
   expect(app.state.sleepTimer?.minutesLeft).toBe(5);
   await act(async () => {
-    await jest.advanceTimersByTimeAsync(5 * 60000 + 15000);
+    await jest.advanceTimersByTimeAsync(5 * 60000 + SLEEP_FADE_MS / 2);
   });
   expect(player.volume).toBeCloseTo(0.5, 2);
   expect(player.controls.filter((c) => c.kind === "pause")).toEqual([]);
   await act(async () => {
-    await jest.advanceTimersByTimeAsync(15000);
+    await jest.advanceTimersByTimeAsync(SLEEP_FADE_MS / 2);
   });
   expect(player.controls.at(-1)).toEqual({ kind: "pause" });
   expect(app.state.sleepTimer).toBeNull();

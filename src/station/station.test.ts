@@ -1,5 +1,5 @@
 import { scriptedHttp } from "../platform/testing/http";
-import { website } from "./links";
+import { ADDRESS_MAX_LENGTH, website } from "./links";
 import {
   APPEARANCE_MISSING,
   COLORS_REFUSED,
@@ -119,7 +119,9 @@ describe("validateStation", () => {
     ],
     [
       "a site of 2,048 code units, as long as a typed address may be",
-      validStation({ site: SITE + "a".repeat(2048 - SITE.length) }),
+      validStation({
+        site: SITE + "a".repeat(ADDRESS_MAX_LENGTH - SITE.length),
+      }),
       "radio.it",
       "valid",
     ],

@@ -1,18 +1,18 @@
 import { act, fireEvent, screen, waitFor } from "@testing-library/react-native";
 
-import type { Episode } from "../station";
+import type { Episode } from "../../station";
 
-import { playTime, revealComposer, type MeasurableScroll } from "./home";
-import { referenceNetwork } from "./testing/network";
-import { drawUnder, testRadio } from "./testing/radio";
-import { Logo, shownText } from "./ui";
+import { playTime, revealComposer, type MeasurableScroll } from ".";
+import { referenceNetwork } from "../testing/network";
+import { drawUnder, testRadio } from "../testing/radio";
+import { Logo, shownText } from "../ui";
 import {
   drawnColours,
   flush,
   mount,
   mountAtScriptedRadio,
   type Mounted,
-} from "./testing/mount";
+} from "../testing/mount";
 
 const WAIT = { timeout: 8000 };
 

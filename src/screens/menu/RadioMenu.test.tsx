@@ -7,25 +7,29 @@ import {
 } from "@testing-library/react-native";
 import { ScrollView, StyleSheet } from "react-native";
 
-import type { Profile } from "../bridge";
-import { defaultPalette, type RadioApp } from "../controller";
-import { scriptedHttp, type ScriptedHttp } from "../platform/testing";
-import type { SavedRadio } from "../records";
-import { type DirectoryEntry, type Station } from "../station";
+import type { Profile } from "../../bridge";
+import { defaultPalette, type RadioApp } from "../../controller";
+import { scriptedHttp, type ScriptedHttp } from "../../platform/testing";
+import type { SavedRadio } from "../../records";
+import {
+  ADDRESS_MAX_LENGTH,
+  type DirectoryEntry,
+  type Station,
+} from "../../station";
 
-import { menuIcons } from "./icons/menuIcons";
+import { menuIcons } from "../icons/menuIcons";
 import {
   ConnectedRadioMenu,
   DIRECTORY_TIMEOUT_MS,
   RadioMenu,
   type RadioMenuProps,
-} from "./menu";
-import { referenceNetwork } from "./testing/network";
-import { controllerHarness } from "../controller/testing";
-import { stationOf } from "../station/testing/builders";
-import { flush, mount } from "./testing/mount";
-import { RadioAppContext } from "./useRadioApp";
-import { contextOf } from "../controller/testing/context";
+} from ".";
+import { referenceNetwork } from "../testing/network";
+import { controllerHarness } from "../../controller/testing";
+import { stationOf } from "../../station/testing/builders";
+import { flush, mount } from "../testing/mount";
+import { RadioAppContext } from "../useRadioApp";
+import { contextOf } from "../../controller/testing/context";
 
 type ReactTestInstance = ReturnType<typeof screen.getByRole>;
 
@@ -316,7 +320,7 @@ describe("the radio list", () => {
     expect(field.props.returnKeyType).toBe("go");
     expect(field.props.autoCapitalize).toBe("none");
     expect(field.props.autoCorrect).toBe(false);
-    expect(field.props.maxLength).toBe(2048);
+    expect(field.props.maxLength).toBe(ADDRESS_MAX_LENGTH);
     fireEvent.changeText(field, "onda b");
     expect(props.setAddress).toHaveBeenCalledWith("onda b");
   });

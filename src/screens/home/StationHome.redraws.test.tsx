@@ -1,10 +1,10 @@
 // A player status report comes several times a second: it must redraw only what shows it.
 import { act, fireEvent, screen, waitFor } from "@testing-library/react-native";
 
-import type { Episode } from "../station";
+import type { Episode } from "../../station";
 
-import { referenceNetwork } from "./testing/network";
-import { flush, mount } from "./testing/mount";
+import { referenceNetwork } from "../testing/network";
+import { flush, mount } from "../testing/mount";
 
 const mockRenders: Record<string, number> = {};
 
@@ -27,18 +27,18 @@ function mockCounted(id: string, path: string, name: string) {
   return { ...actual, [name]: Counted };
 }
 
-jest.mock("./Header", () => mockCounted("header", "./Header", "Header"));
-jest.mock("./home/ArchiveRow", () =>
-  mockCounted("archiveRow", "./home/ArchiveRow", "ArchiveRow"),
+jest.mock("../Header", () => mockCounted("header", "../Header", "Header"));
+jest.mock("./ArchiveRow", () =>
+  mockCounted("archiveRow", "./ArchiveRow", "ArchiveRow"),
 );
-jest.mock("./SchedulePanel", () =>
-  mockCounted("schedule", "./SchedulePanel", "SchedulePanel"),
+jest.mock("../SchedulePanel", () =>
+  mockCounted("schedule", "../SchedulePanel", "SchedulePanel"),
 );
-jest.mock("./RadioFooter", () =>
-  mockCounted("footer", "./RadioFooter", "RadioFooter"),
+jest.mock("../RadioFooter", () =>
+  mockCounted("footer", "../RadioFooter", "RadioFooter"),
 );
-jest.mock("./RadioControls", () =>
-  mockCounted("controls", "./RadioControls", "RadioControls"),
+jest.mock("../RadioControls", () =>
+  mockCounted("controls", "../RadioControls", "RadioControls"),
 );
 
 const net = referenceNetwork();

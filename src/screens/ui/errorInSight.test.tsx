@@ -1,15 +1,15 @@
 import { act, fireEvent, render, screen } from "@testing-library/react-native";
 import { FlatList, ScrollView } from "react-native";
 
-import { defaultPalette } from "../controller";
-import { siteOf } from "../controller/testing/sites";
-import type { Station } from "../station";
+import { defaultPalette } from "../../controller";
+import { siteOf } from "../../controller/testing/sites";
+import type { Station } from "../../station";
 
-import { RadioMenu, type RadioMenuProps } from "./menu";
-import { controllerHarness } from "../controller/testing";
-import { flush, mountAtScriptedRadio } from "./testing/mount";
-import { errorLineScroll } from "./ui";
-import { RadioAppContext } from "./useRadioApp";
+import { RadioMenu, type RadioMenuProps } from "../menu";
+import { controllerHarness } from "../../controller/testing";
+import { flush, mountAtScriptedRadio } from "../testing/mount";
+import { errorLineScroll } from ".";
+import { RadioAppContext } from "../useRadioApp";
 
 const VIEW_HEIGHT = 700;
 

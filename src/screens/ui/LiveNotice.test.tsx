@@ -1,9 +1,10 @@
 import { act, fireEvent, screen } from "@testing-library/react-native";
 
-import type { ShareAnswer } from "../platform/types";
+import type { ShareAnswer } from "../../platform/types";
+import { COPIED_MS } from "../../controller";
 
-import { flush, mountAtScriptedRadio } from "./testing/mount";
-import { contextOf } from "../controller/testing/context";
+import { flush, mountAtScriptedRadio } from "../testing/mount";
+import { contextOf } from "../../controller/testing/context";
 
 const COPIED = "Collegamento copiato.";
 
@@ -42,7 +43,7 @@ describe.each(["episode", "icon sheet"] as const)("the %s", (place) => {
       accessibilityLiveRegion: "polite",
       "aria-live": "polite",
     });
-    await act(() => jest.advanceTimersByTimeAsync(1999));
+    await act(() => jest.advanceTimersByTimeAsync(COPIED_MS - 1));
     expect(screen.getByText(COPIED)).toBeTruthy();
     await act(() => jest.advanceTimersByTimeAsync(1));
     expect(screen.queryByText(COPIED)).toBeNull();

@@ -2,16 +2,16 @@
 // is not ready: the testing platform's player and network, fake timers, a scripted radio.
 import { act, fireEvent, screen } from "@testing-library/react-native";
 
-import { episodeOf } from "../controller/testing/sites";
-import { EPISODE_GIVE_UP_MESSAGE, LIVE_GIVE_UP_MESSAGE } from "../playback";
-import type { AudioStatusReport } from "../platform/types";
+import { episodeOf } from "../../controller/testing/sites";
+import { EPISODE_GIVE_UP_MESSAGE, LIVE_GIVE_UP_MESSAGE } from "../../playback";
+import type { AudioStatusReport } from "../../platform/types";
 
 import {
   flush,
   mountAtScriptedRadio,
   SCRIPTED_SITE,
   type ScriptedRadio,
-} from "./testing/mount";
+} from "../testing/mount";
 
 const LIVE = episodeOf(SCRIPTED_SITE, 500, {
   live: true,
