@@ -1,4 +1,4 @@
-import { buildExtra, easProjectId } from "./platform/buildSettings";
+import { buildExtra, easProjectId } from "./platform/expo/buildSettings";
 
 const DEFAULT_CENTER_ORIGIN = "https://orvessa.example";
 

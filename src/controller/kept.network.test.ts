@@ -10,8 +10,8 @@ import {
   NOT_AUDIO,
   UNSAFE_REDIRECT,
   httpRefusal,
-} from "../platform/keeping";
-import { NO_NETWORK } from "../platform/httpFailures";
+} from "../platform/shared/keeping";
+import { NO_NETWORK } from "../platform/shared/httpFailures";
 import type { Http } from "../platform/types";
 import {
   FakeNetwork,

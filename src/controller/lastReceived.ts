@@ -4,8 +4,8 @@ import {
   CONNECTION_FAILED,
   NO_NETWORK,
   TIMED_OUT,
-} from "../platform/httpFailures";
-import { readsWithin } from "../platform/storeFailures";
+} from "../platform/shared/httpFailures";
+import { readsWithin } from "../platform/shared/storeFailures";
 import type { PlainStore } from "../platform/types";
 import { savedStage } from "../records";
 import type { Episode, Station, Week } from "../station";

@@ -2,7 +2,7 @@ import { startNetwork, type Network } from "../../demo";
 import { scriptedHttp } from "../platform/testing";
 import { nodeHttp, type NodeHttp } from "../platform/testing/http";
 import { radioDirectory } from "../station";
-import { CONNECTION_FAILED } from "../platform/httpFailures";
+import { CONNECTION_FAILED } from "../platform/shared/httpFailures";
 
 import { boundTo } from "./lifetime";
 

@@ -10,7 +10,7 @@ import {
   VolumeOwner,
   type PlayerStatus,
 } from "../playback";
-import { readsWithin } from "../platform/storeFailures";
+import { readsWithin } from "../platform/shared/storeFailures";
 import type { AudioPlayer, Platform } from "../platform/types";
 import { savedRadiosWriter, type SavedRadiosWriter } from "../records";
 import { pushService, type PushService } from "../notifications";

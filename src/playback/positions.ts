@@ -1,4 +1,4 @@
-import { tooLargeToRead } from "../platform/storeFailures";
+import { tooLargeToRead } from "../platform/shared/storeFailures";
 import type { AudioPlayer, PlainStore, Unsubscribe } from "../platform/types";
 import { RecordChain } from "../records";
 import type { Episode, Station } from "../station";

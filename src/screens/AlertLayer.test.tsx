@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from "@testing-library/react-native";
 
-import { DrawnAlerts } from "../platform/drawnAlerts";
+import { DrawnAlerts } from "../platform/shared/drawnAlerts";
 
 import { AlertLayer } from "./AlertLayer";
 

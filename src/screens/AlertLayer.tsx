@@ -1,7 +1,7 @@
 import { useCallback, useSyncExternalStore } from "react";
 import { Modal, Pressable, StyleSheet, Text, View } from "react-native";
 
-import { drawnAlerts, type DrawnAlerts } from "../platform/drawnAlerts";
+import { drawnAlerts, type DrawnAlerts } from "../platform/shared/drawnAlerts";
 import type { AlertButton } from "../platform/types";
 
 import { defaultPalette } from "../controller";

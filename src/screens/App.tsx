@@ -2,8 +2,8 @@ import { SafeAreaProvider } from "react-native-safe-area-context";
 
 import { defaultPalette, type RadioApp } from "../controller";
 import { appPlatform } from "../platform/app";
-import { useAppFonts } from "../platform/fonts";
-import { useLaunchScreenUntil } from "../platform/splash";
+import { useAppFonts } from "../platform/views/fonts";
+import { useLaunchScreenUntil } from "../platform/views/splash";
 
 import { createApp } from "./createApp";
 import { OpeningFrame, RadioRoot } from "./RadioRoot";

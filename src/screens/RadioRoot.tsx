@@ -9,7 +9,7 @@ import {
 import { SafeAreaView } from "react-native-safe-area-context";
 
 import { defaultPalette, statusBarStyle, type RadioApp } from "../controller";
-import { StatusBarStyle } from "../platform/statusBar";
+import { StatusBarStyle } from "../platform/views/statusBar";
 import type { StationColors } from "../station";
 
 import { AccountStep } from "./AccountStep";

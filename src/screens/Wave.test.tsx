@@ -2,7 +2,7 @@ import { act, render } from "@testing-library/react-native";
 import { Animated } from "react-native";
 
 import { RadioApp } from "../controller";
-import { Listeners } from "../platform/listeners";
+import { Listeners } from "../platform/shared/listeners";
 import {
   scriptedHttp,
   testingPlatform,

@@ -1,7 +1,7 @@
 import { act, render } from "@testing-library/react-native";
 
 import { RadioApp } from "../controller";
-import { Listeners } from "../platform/listeners";
+import { Listeners } from "../platform/shared/listeners";
 import { scriptedHttp, testingPlatform } from "../platform/testing";
 import type { ReduceMotion, Unsubscribe } from "../platform/types";
 import { RadioAppContext } from "./useRadioApp";

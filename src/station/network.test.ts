@@ -6,7 +6,7 @@ import {
   type RecordedRequest,
 } from "../../demo";
 import type { Http, HttpRequest } from "../platform/types";
-import { TIMED_OUT } from "../platform/httpFailures";
+import { TIMED_OUT } from "../platform/shared/httpFailures";
 import { nodeHttp, type NodeHttp } from "../platform/testing/http";
 import { episode, episodes, loadSchedule, schedule } from "./archive";
 import { radioDirectory } from "./directory";

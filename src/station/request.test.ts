@@ -1,5 +1,5 @@
 import { scriptedHttp } from "../platform/testing/http";
-import { TIMED_OUT } from "../platform/httpFailures";
+import { TIMED_OUT } from "../platform/shared/httpFailures";
 import { CONNECTION_FAILED, NOT_ZENDRA } from "./messages";
 import { REQUEST_TIME_LIMIT_MS, request } from "./request";
 

@@ -1,5 +1,5 @@
 // The one way the app speaks to a radio site's JSON interface.
-import { timeoutReason } from "../platform/httpFailures";
+import { timeoutReason } from "../platform/shared/httpFailures";
 import type { Http, HttpRequest } from "../platform/types";
 
 import { given, isRecord, member } from "./json";

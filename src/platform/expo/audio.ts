@@ -5,8 +5,8 @@ import {
   type AudioPlayer as NativePlayer,
 } from "expo-audio";
 
-import { statusReport } from "../audioStatus";
-import { Listeners } from "../listeners";
+import { statusReport } from "../shared/audioStatus";
+import { Listeners } from "../shared/listeners";
 import type {
   Audio,
   AudioMode,

@@ -6,7 +6,7 @@ import {
   NO_SPACE,
   NOT_AUDIO,
   UNSAFE_REDIRECT,
-} from "../keeping";
+} from "../shared/keeping";
 import type { DownloadOutcome, DownloadRun } from "../types";
 
 import { expoDownloads } from "./downloads";

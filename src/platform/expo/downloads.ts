@@ -16,7 +16,7 @@ import {
   SPACE_CHECK_BYTES,
   TOO_MANY_REDIRECTS,
   UNSAFE_REDIRECT,
-} from "../keeping";
+} from "../shared/keeping";
 import type { DownloadOutcome, DownloadRun, Downloads } from "../types";
 import { URL } from "../../station/url";
 

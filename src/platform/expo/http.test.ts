@@ -1,4 +1,4 @@
-import type { FetchAnswer, FetchInit } from "../fetchHttp";
+import type { FetchAnswer, FetchInit } from "../shared/fetchHttp";
 
 import { expoHttpOver } from "./http";
 

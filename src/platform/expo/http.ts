@@ -1,6 +1,6 @@
 import { fetch as expoFetch } from "expo/fetch";
 
-import { fetchHttp, type Fetcher } from "../fetchHttp";
+import { fetchHttp, type Fetcher } from "../shared/fetchHttp";
 import type { Http } from "../types";
 
 import { network } from "./network";

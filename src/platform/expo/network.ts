@@ -1,6 +1,6 @@
 import NetInfo, { type NetInfoState } from "@react-native-community/netinfo";
 
-import { Listeners } from "../listeners";
+import { Listeners } from "../shared/listeners";
 import type { NetworkStatus } from "../types";
 
 // Only a connection known to be absent counts as offline: `isConnected` is null while the

@@ -1,6 +1,6 @@
 import AsyncStorage from "@react-native-async-storage/async-storage";
 
-import { wordedStore } from "../storeFailures";
+import { wordedStore } from "../shared/storeFailures";
 import type { PlainStore } from "../types";
 
 /** The app's own unencrypted storage on the phone: positions and the speed, nothing secret. */

@@ -1,6 +1,6 @@
 import * as SecureStore from "expo-secure-store";
 
-import { wordedStore } from "../storeFailures";
+import { wordedStore } from "../shared/storeFailures";
 import type { Store } from "../types";
 
 /** The phone's keychain or keystore: the only place a push identity's secret is ever written. */

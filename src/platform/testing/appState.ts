@@ -1,4 +1,4 @@
-import { Listeners } from "../listeners";
+import { Listeners } from "../shared/listeners";
 import type { AppState, AppStateName, Unsubscribe } from "../types";
 
 /** The app's foreground state, switched by the test. */

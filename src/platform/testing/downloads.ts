@@ -13,7 +13,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { pathToFileURL } from "node:url";
 
-import { keep, type Opened, type Sink } from "../keeping";
+import { keep, type Opened, type Sink } from "../shared/keeping";
 import type { DownloadOutcome, DownloadRun, Downloads } from "../types";
 import { URL } from "../../station/url";
 

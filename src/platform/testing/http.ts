@@ -5,7 +5,7 @@ import {
   ANSWER_TOO_LARGE,
   CONNECTION_FAILED,
   httpFailure,
-} from "../httpFailures";
+} from "../shared/httpFailures";
 import type { Http, HttpRequest, HttpResponse } from "../types";
 
 export interface NodeHttpOptions {

@@ -1,4 +1,4 @@
-import { Listeners } from "../listeners";
+import { Listeners } from "../shared/listeners";
 import type { Links, Unsubscribe } from "../types";
 
 /** Links the test hands to the app: the starting link, then links while it runs. */

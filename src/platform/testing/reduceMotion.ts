@@ -1,4 +1,4 @@
-import { Listeners } from "../listeners";
+import { Listeners } from "../shared/listeners";
 import type { ReduceMotion, Unsubscribe } from "../types";
 
 /** The reduce-motion setting, switched by the test. */

@@ -3,7 +3,7 @@ import {
   READ_FAILED,
   SAVE_FAILED,
   StoreFailure,
-} from "../storeFailures";
+} from "../shared/storeFailures";
 import type { Store, StoreChangeListener, Unsubscribe } from "../types";
 
 export type StoreOperation = "get" | "set";

@@ -3,8 +3,8 @@ import {
   type AudioPlayer as LibraryPlayer,
 } from "expo-audio";
 
-import { statusReport } from "../audioStatus";
-import { Listeners } from "../listeners";
+import { statusReport } from "../shared/audioStatus";
+import { Listeners } from "../shared/listeners";
 
 import { MediaSessionBinding } from "./mediaSession";
 import type {

@@ -1,6 +1,6 @@
 // The browser's kept episodes on a Cache Storage and a fetch of the test's own: parts written as
 // they arrive, a resume by range from what the parts hold, the file joined for the player.
-import { NOT_AUDIO } from "../keeping";
+import { NOT_AUDIO } from "../shared/keeping";
 import type { DownloadRun } from "../types";
 
 import { webDownloads } from "./downloads";

@@ -1,6 +1,6 @@
 // Kept episodes in the browser: the bytes in Cache Storage, in parts of a few megabytes as they
 // arrive (a Cache entry cannot grow), played through an object URL of the parts joined.
-import { keep, type Opened, type Sink } from "../keeping";
+import { keep, type Opened, type Sink } from "../shared/keeping";
 import type { DownloadRun, Downloads } from "../types";
 import { URL } from "../../station/url";
 

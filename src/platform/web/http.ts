@@ -1,4 +1,4 @@
-import { fetchHttp, type Fetcher } from "../fetchHttp";
+import { fetchHttp, type Fetcher } from "../shared/fetchHttp";
 import type { Http } from "../types";
 
 /**

@@ -1,4 +1,4 @@
-import { wordedStore } from "../storeFailures";
+import { wordedStore } from "../shared/storeFailures";
 import type { Store } from "../types";
 
 /** Every key of the app in the browser's storage starts with this, apart from other sites' keys. */

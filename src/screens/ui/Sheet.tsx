@@ -2,7 +2,7 @@ import { useEffect, useRef, type ReactNode } from "react";
 import { KeyboardAvoidingView, Modal, StyleSheet } from "react-native";
 import { SafeAreaView } from "react-native-safe-area-context";
 
-import { modalReportsDismissal } from "../../platform/modal";
+import { modalReportsDismissal } from "../../platform/views/modal";
 import type { StationColors } from "../../station";
 
 import { inertBehind } from "./inertBehind";

@@ -2,7 +2,7 @@
 // station's palette.
 
 // The family the font loader registers the bold font under.
-export { BOLD_FAMILY as BOLD } from "../../platform/fonts";
+export { BOLD_FAMILY as BOLD } from "../../platform/views/fonts";
 
 export const space = {
   xxs: 4,

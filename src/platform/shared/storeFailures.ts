@@ -2,7 +2,7 @@
 // keystore's, SQLite's, the browser's) is English at best and names keys and paths.
 
 import { chain } from "./failureChain";
-import type { PlainStore, Store } from "./types";
+import type { PlainStore, Store } from "../types";
 
 export const PHONE_STORAGE_FULL =
   "Memoria del telefono piena: libera spazio e riprova.";

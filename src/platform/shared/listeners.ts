@@ -1,4 +1,4 @@
-import type { Unsubscribe } from "./types";
+import type { Unsubscribe } from "../types";
 
 /**
  * Listeners of one kind of event. Each `add` is removed on its own, even when the same function

@@ -1,5 +1,5 @@
 import { ANSWER_TOO_LARGE, httpFailure } from "./httpFailures";
-import type { Http, HttpRequest } from "./types";
+import type { Http, HttpRequest } from "../types";
 
 /** What the port hands a Fetch function. */
 export interface FetchInit {

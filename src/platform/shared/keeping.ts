@@ -1,7 +1,7 @@
 // How an episode is kept, for the adapters that see the answer themselves (Node, the browser):
 // one request by range from what the file holds, every answer checked before a byte is written,
 // bytes written as they arrive and never held whole.
-import type { DownloadOutcome, DownloadRun } from "./types";
+import type { DownloadOutcome, DownloadRun } from "../types";
 
 export const NOT_AUDIO =
   "Il collegamento non porta a un file audio: la puntata non è stata scaricata.";

@@ -1,5 +1,5 @@
 import { Listeners } from "./listeners";
-import type { Alert, AlertButton, Unsubscribe } from "./types";
+import type { Alert, AlertButton, Unsubscribe } from "../types";
 
 /** One alert waiting to be drawn. Without buttons of its own it closes with one "OK". */
 export interface DrawnAlert {

@@ -1,8 +1,8 @@
 import AsyncStorage from "@react-native-async-storage/async-storage";
 import * as SecureStore from "expo-secure-store";
 
-import { expoPlainStore } from "./expo/plainStore";
-import { expoStore } from "./expo/store";
+import { expoPlainStore } from "../expo/plainStore";
+import { expoStore } from "../expo/store";
 import {
   BROWSER_STORAGE_FULL,
   PHONE_STORAGE_FULL,
@@ -11,9 +11,9 @@ import {
   storeFailure,
   tooLargeToRead,
 } from "./storeFailures";
-import { FakePlainStore, FakeStore } from "./testing";
-import type { Store } from "./types";
-import { webStore } from "./web/store";
+import { FakePlainStore, FakeStore } from "../testing";
+import type { Store } from "../types";
+import { webStore } from "../web/store";
 
 jest.mock("expo-secure-store", () => ({
   getItemAsync: jest.fn(async () => null),

@@ -7,12 +7,16 @@
 import { createServer, type Server } from "node:http";
 import type { AddressInfo } from "node:net";
 
-import { startNetwork, type Network } from "../../demo";
-import { pushService } from "../notifications/pushChain";
-import { radioDirectory } from "../station/directory";
-import { REQUEST_MAX_BYTES, request, requestWithin } from "../station/request";
+import { startNetwork, type Network } from "../../../demo";
+import { pushService } from "../../notifications/pushChain";
+import { radioDirectory } from "../../station/directory";
+import {
+  REQUEST_MAX_BYTES,
+  request,
+  requestWithin,
+} from "../../station/request";
 
-import { expoHttpOver } from "./expo/http";
+import { expoHttpOver } from "../expo/http";
 import type { FetchAnswer, Fetcher } from "./fetchHttp";
 import {
   ANSWER_TOO_LARGE,
@@ -20,12 +24,12 @@ import {
   INSECURE_CONNECTION,
   TIMED_OUT,
 } from "./httpFailures";
-import { NodeCrypto } from "./testing/crypto";
-import { FakeDevice } from "./testing/device";
-import { FakePush } from "./testing/push";
-import { FakeStore } from "./testing/store";
-import type { Http } from "./types";
-import { webHttp } from "./web/http";
+import { NodeCrypto } from "../testing/crypto";
+import { FakeDevice } from "../testing/device";
+import { FakePush } from "../testing/push";
+import { FakeStore } from "../testing/store";
+import type { Http } from "../types";
+import { webHttp } from "../web/http";
 
 type TrustingFetch = Fetcher & { close(): Promise<void> };
 const { nodeFetchTrusting, nodePlainFetch } = globalThis as unknown as {

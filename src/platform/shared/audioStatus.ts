@@ -1,6 +1,6 @@
 import type { AudioStatus } from "expo-audio";
 
-import type { AudioStatusReport } from "./types";
+import type { AudioStatusReport } from "../types";
 
 function seconds(value: unknown): number | null {
   return typeof value === "number" && Number.isFinite(value) ? value : null;

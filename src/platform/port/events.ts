@@ -1,0 +1,2 @@
+/** Something to call to stop listening. */
+export type Unsubscribe = () => void;
