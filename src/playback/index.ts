@@ -6,23 +6,25 @@ export {
 } from "./fade";
 export {
   audioLink,
-  followForeground,
-  followPlayerStatus,
-  nextStatus,
   NO_AUDIO_MESSAGE,
   play,
   PLAYER_ERROR_MESSAGE,
   playbackMode,
-  playerWatches,
   seek,
   seekBy,
   setAudioMode,
   stop,
   UNSAFE_AUDIO_MESSAGE,
   type PlayerHost,
-  type PlayerReaction,
   type PlayerState,
 } from "./player";
+export {
+  followForeground,
+  followPlayerStatus,
+  nextStatus,
+  playerWatches,
+  type PlayerReaction,
+} from "./playerStatus";
 export {
   LOCK_SCREEN_BACK_S,
   LOCK_SCREEN_FORWARD_S,
@@ -32,18 +34,20 @@ export {
 } from "./lockScreen";
 export {
   EPISODE_GIVE_UP_MESSAGE,
-  GIVE_UP_MS,
-  HELD_MS,
   LIVE_EDGE_MS,
   LIVE_GIVE_UP_MESSAGE,
+  StreamRepair,
+  UNAVAILABLE_MESSAGE,
+} from "./recovery";
+export {
+  GIVE_UP_MS,
+  HELD_MS,
   retryDelay,
   RETRY_DELAYS_MS,
   STALL_MS,
   STALL_OFFLINE_MS,
-  StreamRepair,
   UNAVAILABLE_AFTER,
-  UNAVAILABLE_MESSAGE,
-} from "./recovery";
+} from "./repairSchedule";
 export {
   isLive,
   ListeningSession,

@@ -11,13 +11,10 @@ import type { Episode, Station } from "../station";
 
 import { FADE_RAMP_MS, FADE_START_VOLUME, PlaybackFade } from "./fade";
 import {
-  followForeground,
-  followPlayerStatus,
   NO_AUDIO_MESSAGE,
   play,
   PLAYER_ERROR_MESSAGE,
   playbackMode,
-  playerWatches,
   seek,
   setAudioMode,
   stop,
@@ -25,6 +22,11 @@ import {
   type PlayerHost,
   type PlayerState,
 } from "./player";
+import {
+  followForeground,
+  followPlayerStatus,
+  playerWatches,
+} from "./playerStatus";
 import { StreamRepair } from "./recovery";
 import { ListeningSession } from "./session";
 import { emptyStatus } from "./status";
