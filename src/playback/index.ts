@@ -76,12 +76,14 @@ export {
   EpisodePositions,
   POSITION_EDGE_S,
   POSITION_HEARD_S,
+} from "./positions";
+export { POSITION_WRITE_MS } from "./positionsList";
+export {
   POSITION_MAX_S,
-  POSITION_WRITE_MS,
   POSITIONS_KEPT,
   POSITIONS_KEY,
   readPositions,
-} from "./positions";
+} from "./positionsRecord";
 export { PLAYING_POSITION_KEY } from "./playingPosition";
 export {
   nextSpeed,

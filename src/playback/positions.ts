@@ -1,40 +1,16 @@
-import { tooLargeToRead } from "../platform/shared/storeFailures";
 import type { AudioPlayer, PlainStore, Unsubscribe } from "../platform/types";
-import { RecordChain } from "../records";
 import type { Episode, Station } from "../station";
 
 import type { PlayerState } from "./player";
-import { PlayingPosition } from "./playingPosition";
-import {
-  boundedPositions,
-  POSITIONS_MAX_BYTES,
-  positionKey,
-  utf8Length,
-  withChanges,
-} from "./positionsRecord";
+import { PositionList } from "./positionsList";
+import { plausible } from "./positionsRecord";
 import { isLive, type ListeningSession } from "./session";
 import type { PlayerStatus } from "./status";
 
-/** The plain store's key for the remembered positions, newest first. */
-export const POSITIONS_KEY = "episode-positions";
-export const POSITIONS_KEPT = 300;
-/** While an episode plays, its position is written at most this often. */
-export const POSITION_WRITE_MS = 15000;
 /** A position this close to either end starts the episode from the beginning. */
 export const POSITION_EDGE_S = 10;
 /** Once this much of an episode has been heard, a remembered position no longer moves it. */
 export const POSITION_HEARD_S = 5;
-/** No episode is longer: a position past it is no position. */
-export const POSITION_MAX_S = 24 * 60 * 60;
-
-interface Remembered {
-  site: string;
-  id: number;
-  /** Seconds. */
-  position: number;
-  /** Seconds, as the player reported it when the position was taken. */
-  duration: number;
-}
 
 export interface PositionsHost {
   readonly state: Readonly<PlayerState>;
@@ -58,62 +34,6 @@ interface PendingStart {
   seeking: boolean;
 }
 
-function seconds(value: unknown): value is number {
-  return typeof value === "number" && Number.isFinite(value) && value >= 0;
-}
-
-/** A position that can be one: within the reported duration, when known, and within a day. */
-function plausible(position: number, duration: number): boolean {
-  return (
-    seconds(position) &&
-    position <= POSITION_MAX_S &&
-    (duration <= 0 || position <= duration)
-  );
-}
-
-function isRemembered(value: unknown): value is Remembered {
-  if (typeof value !== "object" || value === null) return false;
-  const entry = value as Record<string, unknown>;
-  return (
-    typeof entry.site === "string" &&
-    typeof entry.id === "number" &&
-    Number.isSafeInteger(entry.id) &&
-    seconds(entry.position) &&
-    seconds(entry.duration) &&
-    plausible(entry.position, entry.duration)
-  );
-}
-
-/** The stored record; an unreadable one is empty (and replaced at the next write). */
-export function readPositions(text: string | null): Remembered[] {
-  if (text === null) return [];
-  let parsed: unknown;
-  try {
-    parsed = JSON.parse(text);
-  } catch {
-    return [];
-  }
-  if (!Array.isArray(parsed)) return [];
-  return (parsed as unknown[]).filter(isRemembered).slice(0, POSITIONS_KEPT);
-}
-
-/** The stored list as kept: readable entries, within the size bound. */
-function storedList(text: string | null): Remembered[] {
-  return boundedPositions(readPositions(text)).kept;
-}
-
-/** The list with `entry` first, and no other entry of its episode; the newest 300. */
-function withEntry(
-  entries: readonly Remembered[],
-  entry: Remembered | null,
-): Remembered[] {
-  if (entry === null) return [...entries];
-  return [
-    entry,
-    ...entries.filter((e) => e.site !== entry.site || e.id !== entry.id),
-  ].slice(0, POSITIONS_KEPT);
-}
-
 /** The site an archived episode is remembered under; null for the live broadcast or none. */
 function archivedSite(
   episode: Episode | null,
@@ -129,26 +49,14 @@ function archivedSite(
  * every 15 s while it plays and when the app leaves the foreground, forgotten when it finishes.
  */
 export class EpisodePositions {
-  private entries: Remembered[] = [];
-  /** The position of the episode playing, newer than its entry in the list, until folded in. */
-  private current: Remembered | null = null;
-  private readonly playing: PlayingPosition<Remembered>;
-  /** What this writer changed in the list and has not written yet, oldest change first. */
-  private readonly changes = new Map<string, Remembered | null>();
-  /** The stored list is over its bound, or too large to read back: it is written small at once. */
-  private rewrite = false;
-  private readonly chain = new RecordChain(() => this.read());
-  private dirty = false;
-  /** When the last write went out, or playing began: the 15 s window counts from there. */
-  private windowStart = 0;
+  private readonly list: PositionList;
   private pending: PendingStart | null = null;
-  private closed = false;
 
   constructor(
     private readonly host: PositionsHost,
-    private readonly store: PlainStore,
+    store: PlainStore,
   ) {
-    this.playing = new PlayingPosition(store, isRemembered);
+    this.list = new PositionList(store, () => host.session.now());
   }
 
   /**
@@ -156,68 +64,17 @@ export class EpisodePositions {
    * write, which never goes out over a record that was not read.
    */
   load(): Promise<void> {
-    return this.chain.load();
-  }
-
-  private get loaded(): boolean {
-    return this.chain.loaded;
-  }
-
-  private read(): Promise<void> {
-    // Both read at once; the small one is in by the time the list is, as a rule, and then the
-    // list is taken at once, not a turn later.
-    let small: Remembered | null | undefined;
-    const playing = this.playing.read().then((entry) => {
-      small = entry;
-      return entry;
-    });
-    playing.catch(() => undefined);
-    const take = (stored: Remembered[]) => {
-      if (small !== undefined) return this.merge(withEntry(stored, small));
-      // A failed read of the small record leaves both unread, to be read again.
-      return playing.then(
-        (entry) => this.merge(withEntry(stored, entry)),
-        () => undefined,
-      );
-    };
-    return this.store.get(POSITIONS_KEY).then(
-      (text) => {
-        if (text !== null && utf8Length(text) > POSITIONS_MAX_BYTES)
-          this.rewrite = true;
-        return take(storedList(text));
-      },
-      (failure: unknown) => {
-        // A record that can never be read back is replaced, or it would hold every write back.
-        if (!tooLargeToRead(failure)) return;
-        this.rewrite = true;
-        return take([]);
-      },
-    );
+    return this.list.load();
   }
 
   dispose(): void {
-    this.closed = true;
+    this.list.dispose();
     this.pending = null;
   }
 
   /** Another writer of the same store (a second browser tab) changed the list: taken in. */
   follow(): Unsubscribe {
-    const stop = this.store.onChange?.((key) => {
-      if (key !== null && key !== POSITIONS_KEY) return;
-      if (!this.loaded || this.closed) return;
-      this.store.get(POSITIONS_KEY).then(
-        (text) => {
-          if (this.closed) return;
-          this.entries = withChanges(
-            storedList(text),
-            this.changes,
-            POSITIONS_KEPT,
-          );
-        },
-        () => undefined,
-      );
-    });
-    return stop ?? (() => undefined);
+    return this.list.follow();
   }
 
   /** The remembered position to start at, when it is more than 10 s from either end. */
@@ -225,11 +82,7 @@ export class EpisodePositions {
     site: string,
     id: number,
   ): { position: number; duration: number } | null {
-    const current = this.current;
-    const entry =
-      current !== null && current.site === site && current.id === id
-        ? current
-        : this.entries.find((e) => e.site === site && e.id === id);
+    const entry = this.list.find(site, id);
     if (!entry) return null;
     const { position, duration } = entry;
     return plausible(position, duration) &&
@@ -248,10 +101,8 @@ export class EpisodePositions {
     const site = archivedSite(episode, this.host.state.station);
     if (site === null) return {};
     // A position taken in this session is newer than anything stored: no need to wait for it.
-    const known = this.entries.some(
-      (e) => e.site === site && e.id === episode.id,
-    );
-    if (!this.loaded && !known) {
+    const known = this.list.holds(site, episode.id);
+    if (!this.list.loaded && !known) {
       const pending: PendingStart = {
         id: episode.id,
         position: null,
@@ -260,7 +111,7 @@ export class EpisodePositions {
         seeking: false,
       };
       this.pending = pending;
-      void this.load().then(() => {
+      void this.list.load().then(() => {
         if (this.pending !== pending) return;
         const start = this.startAt(site, episode.id);
         // A slow record comes too late once the listener has heard the episode, or moved in it.
@@ -334,7 +185,7 @@ export class EpisodePositions {
     const was = previous.status;
     const now = next.status;
     if (now.justFinished && !was.justFinished) {
-      this.forget(site, after.id);
+      this.list.forget(site, after.id);
       return;
     }
     if (was.playing && !now.playing) {
@@ -343,7 +194,7 @@ export class EpisodePositions {
     }
     if (!now.playing) return;
     if (!was.playing) {
-      this.windowStart = this.host.session.now();
+      this.list.startWindow();
       return;
     }
     if (was.currentTime !== now.currentTime) this.take(next, false);
@@ -354,7 +205,7 @@ export class EpisodePositions {
     const { station, loadedEpisode, status } = this.host.state;
     if (this.pending === null)
       this.take({ station, loadedEpisode, status }, true);
-    this.save(true);
+    this.list.save(true);
   }
 
   private take(snapshot: Snapshot, urgent: boolean): void {
@@ -364,125 +215,15 @@ export class EpisodePositions {
     if (!status.loaded || status.justFinished || status.currentTime === null)
       return;
     if (!plausible(status.currentTime, status.duration)) return;
-    // While it plays, only the small record follows it; the list takes it at the next change.
-    this.current = {
-      site,
-      id: episode.id,
-      position: status.currentTime,
-      duration: status.duration,
-    };
-    if (urgent) this.save(true);
-    else this.saveCurrent();
-  }
-
-  /** The list with the playing position in it: rebuilt only when that changes it. */
-  private fold(): void {
-    const entry = this.current;
-    if (entry === null) return;
-    this.current = null;
-    const head = this.entries[0];
-    if (
-      head !== undefined &&
-      head.site === entry.site &&
-      head.id === entry.id &&
-      head.position === entry.position &&
-      head.duration === entry.duration
-    )
-      return;
-    this.entries = withEntry(this.entries, entry);
-    this.changed(entry, entry);
-  }
-
-  /** Notes a change of the list for the next write, which lays it over what is stored then. */
-  private changed(of: Remembered, entry: Remembered | null): void {
-    const key = positionKey(of);
-    this.changes.delete(key);
-    this.changes.set(key, entry);
-    this.dirty = true;
-  }
-
-  private forget(site: string, id: number): void {
-    this.fold();
-    const kept = this.entries.filter((e) => e.site !== site || e.id !== id);
-    if (kept.length === this.entries.length) return;
-    this.entries = kept;
-    this.changed({ site, id, position: 0, duration: 0 }, null);
-    this.save(true);
-  }
-
-  /** The playing position to its own record, at most once per 15 s window. */
-  private saveCurrent(): void {
-    if (this.closed || this.current === null) return;
-    const now = this.host.session.now();
-    if (now - this.windowStart < POSITION_WRITE_MS) return;
-    this.windowStart = now;
-    this.chain
-      .write(() => {
-        // Nothing goes out over a record of the last session not read yet.
-        if (this.closed || !this.loaded || this.current === null) return;
-        return this.playing.write(this.current);
-      })
-      .catch(() => undefined);
-  }
-
-  /** Writes now when urgent or when the 15 s window has passed; else later, with the next. */
-  private save(urgent: boolean): void {
-    if (urgent) this.fold();
-    if (!this.dirty || this.closed) return;
-    const now = this.host.session.now();
-    if (!urgent && now - this.windowStart < POSITION_WRITE_MS) return;
-    this.windowStart = now;
-    this.dirty = false;
-    // One write at a time, each with the list as it is when it goes out; never before the
-    // stored record has been read, which it would otherwise overwrite.
-    this.chain
-      .write(() => {
-        if (this.closed) return;
-        if (!this.loaded) {
-          this.dirty = true;
-          return;
-        }
-        return this.writeList().then(() => this.playing.listWritten());
-      })
-      .catch(() => {
-        // Positions are a convenience: a failed write is retried with the next one.
-        this.dirty = true;
-      });
-  }
-
-  /**
-   * Writes the list as the store holds it now (another writer may have changed it since it was
-   * read) with this writer's changes laid over it, bounded in size.
-   */
-  private async writeList(): Promise<void> {
-    const sent = new Map(this.changes);
-    const stored = await this.store.get(POSITIONS_KEY).then(
-      storedList,
-      // Too large to read: replaced. Unread for another reason: the list as read before.
-      (failure: unknown) => (tooLargeToRead(failure) ? [] : this.entries),
+    this.list.put(
+      {
+        site,
+        id: episode.id,
+        position: status.currentTime,
+        duration: status.duration,
+      },
+      urgent,
     );
-    const { kept, text } = boundedPositions(
-      withChanges(stored, sent, POSITIONS_KEPT),
-    );
-    await this.store.set(POSITIONS_KEY, text);
-    for (const [key, entry] of sent)
-      if (this.changes.get(key) === entry) this.changes.delete(key);
-    this.entries = withChanges(kept, this.changes, POSITIONS_KEPT);
-  }
-
-  private merge(stored: Remembered[]): void {
-    // Positions taken before the record was read are newer than anything in it.
-    const taken = this.entries;
-    const older = stored.filter(
-      (s) => !taken.some((t) => t.site === s.site && t.id === s.id),
-    );
-    this.entries = [...taken, ...older].slice(0, POSITIONS_KEPT);
-    this.chain.taken();
-    if (this.rewrite) {
-      this.rewrite = false;
-      this.dirty = true;
-      this.save(true);
-    }
   }
 
   private seekWhenLoaded(status: PlayerStatus): void {

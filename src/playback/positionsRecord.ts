@@ -1,6 +1,12 @@
-// The stored list of remembered positions as a text of bounded size, and the merge with what
-// another writer of the same store (a second browser tab) wrote meanwhile.
+// The stored list of remembered positions: its entries as read back, as a text of bounded size,
+// and the merge with what another writer of the same store (a second browser tab) wrote meanwhile.
 import { ADDRESS_MAX_LENGTH } from "../station";
+
+/** The plain store's key for the remembered positions, newest first. */
+export const POSITIONS_KEY = "episode-positions";
+export const POSITIONS_KEPT = 300;
+/** No episode is longer: a position past it is no position. */
+export const POSITION_MAX_S = 24 * 60 * 60;
 
 /**
  * The most the list may take in the store, in UTF-8 bytes: far below what an Android cursor
@@ -83,4 +89,70 @@ export function withChanges<T extends PositionEntry>(
   for (const entry of changes.values()) if (entry !== null) put.unshift(entry);
   const rest = stored.filter((entry) => !changes.has(positionKey(entry)));
   return [...put, ...rest].slice(0, limit);
+}
+
+/** Where an archived episode of a radio was left. */
+export interface Remembered {
+  site: string;
+  id: number;
+  /** Seconds. */
+  position: number;
+  /** Seconds, as the player reported it when the position was taken. */
+  duration: number;
+}
+
+function seconds(value: unknown): value is number {
+  return typeof value === "number" && Number.isFinite(value) && value >= 0;
+}
+
+/** A position that can be one: within the reported duration, when known, and within a day. */
+export function plausible(position: number, duration: number): boolean {
+  return (
+    seconds(position) &&
+    position <= POSITION_MAX_S &&
+    (duration <= 0 || position <= duration)
+  );
+}
+
+export function isRemembered(value: unknown): value is Remembered {
+  if (typeof value !== "object" || value === null) return false;
+  const entry = value as Record<string, unknown>;
+  return (
+    typeof entry.site === "string" &&
+    typeof entry.id === "number" &&
+    Number.isSafeInteger(entry.id) &&
+    seconds(entry.position) &&
+    seconds(entry.duration) &&
+    plausible(entry.position, entry.duration)
+  );
+}
+
+/** The stored record; an unreadable one is empty (and replaced at the next write). */
+export function readPositions(text: string | null): Remembered[] {
+  if (text === null) return [];
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(text);
+  } catch {
+    return [];
+  }
+  if (!Array.isArray(parsed)) return [];
+  return (parsed as unknown[]).filter(isRemembered).slice(0, POSITIONS_KEPT);
+}
+
+/** The stored list as kept: readable entries, within the size bound. */
+export function storedList(text: string | null): Remembered[] {
+  return boundedPositions(readPositions(text)).kept;
+}
+
+/** The list with `entry` first, and no other entry of its episode; the newest 300. */
+export function withEntry(
+  entries: readonly Remembered[],
+  entry: Remembered | null,
+): Remembered[] {
+  if (entry === null) return [...entries];
+  return [
+    entry,
+    ...entries.filter((e) => e.site !== entry.site || e.id !== entry.id),
+  ].slice(0, POSITIONS_KEPT);
 }
