@@ -1,21 +1,23 @@
 export {
   SAVED_RADIOS_KEY,
   SELECTED_RADIO_KEY,
-  SavedRadiosWriter,
   initialSavedRadiosState,
-  loadSavedRadios,
   rememberRadio,
   saveRadio,
   savedEntry,
-  savedRadiosWriter,
   savedStage,
-  type RadioList,
   type ResumeRecord,
   type SavableStation,
   type SavedRadio,
   type SavedRadiosState,
   type Stage,
 } from "./savedRadios";
+export { loadSavedRadios } from "./savedRadiosRead";
+export {
+  SavedRadiosWriter,
+  savedRadiosWriter,
+  type RadioList,
+} from "./savedRadiosWriter";
 export {
   KEPT_KEY,
   KEPT_LIMIT,

@@ -3,13 +3,13 @@ import { settle } from "../platform/testing/settle";
 import { ADDRESS_MAX_LENGTH } from "../station";
 
 import {
-  loadSavedRadios,
   rememberRadio,
   saveRadio,
-  savedRadiosWriter,
   savedStage,
   type SavedRadio,
 } from "./savedRadios";
+import { loadSavedRadios } from "./savedRadiosRead";
+import { savedRadiosWriter } from "./savedRadiosWriter";
 
 const alfa = {
   site: "https://alfa.example/",
