@@ -83,6 +83,7 @@ export class RadioApp {
     for (const reaction of playerWatches(ctx)) store.react(reaction);
     store.react(ctx.sleep.reaction);
     store.react(ctx.positions.reaction);
+    store.react(ctx.settings.reaction);
     store.react(pendingRadioOpener(ctx));
     store.react(pushChoiceOnOpen(ctx));
     const taps = followNotificationTaps(ctx);

@@ -1,4 +1,4 @@
-import { SPEED_KEY, SPEEDS } from "../playback";
+import { emptyStatus, SPEED_KEY, SPEEDS } from "../playback";
 import { FakeAudioPlayer, FakePlainStore, settle } from "../platform/testing";
 import type { Episode, Station } from "../station";
 import { episodeOf, stationOf } from "../station/testing/builders";
@@ -9,6 +9,7 @@ import {
   StoredSettings,
   storedValue,
   type SettingsHost,
+  type SettingsSnapshot,
   type SettingsState,
 } from "./settings";
 
@@ -129,5 +130,34 @@ describe("StoredSettings", () => {
     await settle();
     expect(host.state.speed).toBe(1);
     expect(store.values.get(SPEED_KEY)).toBe("2");
+  });
+});
+
+describe("the settings' watches", () => {
+  test("a row's watch sees its value and both snapshots of each batch, from the second drawing on", () => {
+    const seen: [number, boolean, boolean][] = [];
+    jest.replaceProperty(SETTINGS, "speed", {
+      ...SETTINGS.speed,
+      watch: (speed, previous, next) => {
+        seen.push([speed, previous.status.playing, next.status.playing]);
+      },
+    });
+    const { host, settings } = rig();
+    const snapshot = (speed: 1 | 2, playing: boolean): SettingsSnapshot => ({
+      ...initialSettingsState,
+      speed,
+      station: null,
+      loadedEpisode: null,
+      openedEpisode: null,
+      errorMessage: "",
+      status: { ...emptyStatus, playing },
+      reconnecting: false,
+      sleepTimer: null,
+    });
+    settings.reaction(null, snapshot(1, false));
+    settings.reaction(snapshot(1, false), snapshot(2, true));
+    host.disposed = true;
+    settings.reaction(snapshot(2, true), snapshot(2, false));
+    expect(seen).toEqual([[2, false, true]]);
   });
 });

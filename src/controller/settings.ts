@@ -20,7 +20,17 @@ export interface SettingRow<V> {
   readonly initial: V;
   /** What the value changes beyond the drawn state, at the start-up read and at each choice. */
   readonly applied?: (value: V, host: SettingsHost) => void;
+  /** What the setting does as the state changes: after each batch, from the second drawing on. */
+  readonly watch?: (
+    value: V,
+    previous: SettingsSnapshot,
+    next: SettingsSnapshot,
+    host: SettingsHost,
+  ) => void;
 }
+
+/** A drawn snapshot as the settings' watches read it. */
+export type SettingsSnapshot = Readonly<SettingsState & PlaybackView>;
 
 function row<V>(setting: SettingRow<V>): SettingRow<V> {
   return setting;
@@ -87,6 +97,16 @@ export class StoredSettings {
     private readonly host: SettingsHost,
     private readonly store: PlainStore,
   ) {}
+
+  /** Registered with the controller's state: the rows' watches. */
+  readonly reaction = (
+    previous: SettingsSnapshot | null,
+    next: SettingsSnapshot,
+  ): void => {
+    if (previous === null || this.host.disposed) return;
+    for (const name of NAMES)
+      rowOf(name).watch?.(next[name], previous, next, this.host);
+  };
 
   /** Reads every setting; a missing or unreadable one keeps its first value. */
   load(): Promise<void> {

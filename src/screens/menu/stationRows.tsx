@@ -1,10 +1,10 @@
 // The connected radio's rows of the menu. Every kind of row is one entry of the table below:
-// a new kind is one more entry.
-import { memo, useState } from "react";
+// a new kind is one more entry, and a row that opens a sheet of its own names it there.
+import { memo, useState, type ComponentType } from "react";
 import { ActivityIndicator } from "react-native";
 
 import type { Profile } from "../../bridge";
-import { sleepRowLabel } from "../../controller";
+import { sleepRowLabel, type AppState } from "../../controller";
 import {
   accountDeletionLink,
   type Station,
@@ -32,17 +32,25 @@ export interface StationRowsProps {
 
 /** What a row kind may read and do. */
 interface RowContext extends StationRowsProps {
-  sleepLabel: string;
-  openSleepSheet: () => void;
   openKeptSheet: () => void;
+}
+
+/** What the menu hands to a row's own sheet. */
+export interface RowSheetProps {
+  visible: boolean;
+  onClose: () => void;
 }
 
 interface Row {
   key: string;
   icon: unknown;
   ownIcon?: OwnIconName;
-  label: string;
-  onPress: () => void;
+  /** The row's text, or the selector of it from the state: then the row alone redraws with it. */
+  label: string | ((state: AppState) => string);
+  /** A row with a sheet opens it; any other does this. */
+  onPress?: () => void;
+  /** The sheet a press opens, drawn with the menu. */
+  sheet?: ComponentType<RowSheetProps>;
   /** An indicator stands in the row's place while its work runs. */
   busy?: boolean;
 }
@@ -98,13 +106,13 @@ const ROW_KINDS: readonly ((context: RowContext) => Row[])[] = [
       busy: pinBusy,
     },
   ],
-  ({ sleepLabel, openSleepSheet }) => [
+  () => [
     {
       key: "sleep",
       icon: null,
       ownIcon: "moon",
-      label: sleepLabel,
-      onPress: openSleepSheet,
+      label: sleepRowLabel,
+      sheet: SleepTimerSheet,
     },
   ],
   ({ openKeptSheet }) => [
@@ -138,44 +146,82 @@ const ROW_KINDS: readonly ((context: RowContext) => Row[])[] = [
   ],
 ];
 
+interface RowViewProps {
+  icon: unknown;
+  ownIcon?: OwnIconName;
+  label: string;
+  onPress: () => void;
+}
+
+function RowView({ icon, ownIcon, label, onPress }: RowViewProps) {
+  return (
+    <MenuRow
+      icon={icon}
+      iconColor="text"
+      label={label}
+      onPress={onPress}
+      {...(ownIcon ? { ownIcon } : {})}
+    />
+  );
+}
+
+/** A row whose text follows the state: it selects the text itself. */
+function SelectedRow({
+  select,
+  ...props
+}: Omit<RowViewProps, "label"> & { select: (state: AppState) => string }) {
+  const label = useRadioApp(select);
+  return <RowView {...props} label={label} />;
+}
+
 /**
- * The rows of the connected radio, icons in the text colour. The sleep timer's row follows the
- * minutes left and opens its sheet from here.
+ * The rows of the connected radio, icons in the text colour. A row with a sheet opens it from
+ * here; a row whose text follows the state (the sleep timer's minutes left) redraws alone.
  */
 export const StationRows = memo(function StationRows(props: StationRowsProps) {
   const app = useController();
-  const sleepLabel = useRadioApp(sleepRowLabel);
-  const [sleepSheetOpen, setSleepSheetOpen] = useState(false);
+  const [openSheet, setOpenSheet] = useState<string | null>(null);
   const context: RowContext = {
     ...props,
-    sleepLabel,
-    openSleepSheet: () => setSleepSheetOpen(true),
     openKeptSheet: () => app.openKept(),
   };
+  const rows = ROW_KINDS.flatMap((kind) => kind(context));
   return (
     <>
-      {ROW_KINDS.flatMap((kind) => kind(context)).map((row) =>
-        row.busy ? (
-          <ActivityIndicator
-            key={row.key}
-            accessible
-            accessibilityRole="progressbar"
-          />
+      {rows.map((row) => {
+        if (row.busy)
+          return (
+            <ActivityIndicator
+              key={row.key}
+              accessible
+              accessibilityRole="progressbar"
+            />
+          );
+        const onPress = row.sheet
+          ? () => setOpenSheet(row.key)
+          : (row.onPress ?? (() => undefined));
+        const shown = {
+          icon: row.icon,
+          onPress,
+          ...(row.ownIcon ? { ownIcon: row.ownIcon } : {}),
+        };
+        return typeof row.label === "string" ? (
+          <RowView key={row.key} {...shown} label={row.label} />
         ) : (
-          <MenuRow
-            key={row.key}
-            icon={row.icon}
-            iconColor="text"
-            label={row.label}
-            onPress={row.onPress}
-            {...(row.ownIcon ? { ownIcon: row.ownIcon } : {})}
-          />
-        ),
+          <SelectedRow key={row.key} {...shown} select={row.label} />
+        );
+      })}
+      {rows.flatMap(({ key, sheet: RowSheet }) =>
+        RowSheet
+          ? [
+              <RowSheet
+                key={`sheet:${key}`}
+                visible={openSheet === key}
+                onClose={() => setOpenSheet(null)}
+              />,
+            ]
+          : [],
       )}
-      <SleepTimerSheet
-        visible={sleepSheetOpen}
-        onClose={() => setSleepSheetOpen(false)}
-      />
       <KeptSheet />
     </>
   );
