@@ -21,7 +21,8 @@ import {
 import { performance } from "node:perf_hooks";
 
 import { startNetwork, type Network } from "../demo";
-import { RadioApp } from "../src/controller/RadioApp";
+import type { RadioApp } from "../src/controller/RadioApp";
+import { controllerHarness } from "../src/controller/testing";
 import {
   nodeHttp,
   testingPlatform,
@@ -78,10 +79,10 @@ function appOn(
   const platform = testingPlatform(noting(http, links), {
     store: new SlowStore(stored, storeMs),
   });
-  return new RadioApp(platform, {
-    centerOrigin: net.center.origin,
-    pushProjectId: "progetto-bench",
-  });
+  return controllerHarness(
+    { centerOrigin: net.center.origin, pushProjectId: "progetto-bench" },
+    platform,
+  ).app;
 }
 
 /** A start-up with the radio saved last, from the root's first drawing to the drawn home. */

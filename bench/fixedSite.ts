@@ -4,6 +4,7 @@ import { createServer, type Server } from "node:https";
 import type { AddressInfo } from "node:net";
 
 import { certificate } from "../demo/tls";
+import { stationRecord } from "../src/station/testing/builders";
 import { URLSearchParams } from "../src/station/url";
 
 export const CDN = "https://cdn.example";
@@ -51,14 +52,9 @@ export function weekOf(eventsPerDay: number, shows = 40) {
 }
 
 function stationOf(site: string) {
-  return {
-    zendra_mobile: 1,
+  return stationRecord(site, {
     name: "Radio Grande",
-    site,
-    api: `${site}?rest_route=/zendra-mobile/v1`,
     schedule: `${site}?rest_route=/zendra-mobile/v1/schedule`,
-    login: `${site}wp-login.php`,
-    register: `${site}?zendra_account=register`,
     logo: `${CDN}/logo.png`,
     pages: [{ title: "Chi siamo", url: `${site}chi-siamo/` }],
     socials: [
@@ -74,7 +70,7 @@ function stationOf(site: string) {
       },
     ],
     colors: { base: "#14161F", accent: "#F2A541", head: "#FFF4E0" },
-  };
+  });
 }
 
 function routeOf(path: string): "station" | "episodes" | "schedule" | null {

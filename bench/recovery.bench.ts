@@ -12,7 +12,8 @@ import { request } from "node:https";
 import { performance } from "node:perf_hooks";
 
 import { startNetwork, type Network } from "../demo";
-import { RadioApp } from "../src/controller/RadioApp";
+import type { RadioApp } from "../src/controller/RadioApp";
+import { controllerHarness } from "../src/controller/testing";
 import { HELD_MS } from "../src/playback";
 import {
   FakeStore,
@@ -94,10 +95,10 @@ test(`from the network's return to sound again, L = ${LATENCY_MS} ms per request
     }),
     audio,
   });
-  const app = new RadioApp(platform, {
-    centerOrigin: net.center.origin,
-    pushProjectId: "",
-  });
+  const app = controllerHarness(
+    { centerOrigin: net.center.origin, pushProjectId: "" },
+    platform,
+  ).app;
   app.start();
   await until(app, () => !app.state.booting);
   const live = app.state.station?.live as Episode | undefined;
@@ -153,10 +154,10 @@ test(
       }),
       audio,
     });
-    const app = new RadioApp(platform, {
-      centerOrigin: net.center.origin,
-      pushProjectId: "",
-    });
+    const app = controllerHarness(
+      { centerOrigin: net.center.origin, pushProjectId: "" },
+      platform,
+    ).app;
     app.start();
     await until(app, () => !app.state.booting);
     const live = app.state.station?.live as Episode | undefined;

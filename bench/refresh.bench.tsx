@@ -9,7 +9,8 @@ import { floorOf, median, noting, openingLinks, report } from "./support";
 import { performance } from "node:perf_hooks";
 
 import { startNetwork } from "../demo";
-import { RadioApp } from "../src/controller/RadioApp";
+import type { RadioApp } from "../src/controller/RadioApp";
+import { controllerHarness } from "../src/controller/testing";
 import { episodeOf, serve, siteOf } from "../src/controller/testing/sites";
 import {
   FakePlainStore,
@@ -43,10 +44,10 @@ const ROUNDS = Math.max(9, Number(process.env.BENCH_ROUNDS ?? 15));
 const REFRESHES_PER_HOUR = 3600 / 15;
 
 function appOn(http: Http, centerOrigin: string): RadioApp {
-  return new RadioApp(testingPlatform(http, { store: new FakeStore() }), {
-    centerOrigin,
-    pushProjectId: "",
-  });
+  return controllerHarness(
+    { centerOrigin, pushProjectId: "" },
+    testingPlatform(http, { store: new FakeStore() }),
+  ).app;
 }
 
 function cpuMs(): number {
@@ -174,10 +175,7 @@ test("plain-store bytes written per hour of listening", async () => {
     const platform = testingPlatform(http, { plainStore: plain });
     const sites = [siteOf(A, "Radio Uno")];
     sites[0]!.pages = [[episodeOf(A, 99)], []];
-    const app = new RadioApp(platform, {
-      centerOrigin: "https://orvessa.example",
-      pushProjectId: "",
-    });
+    const { app } = controllerHarness({ pushProjectId: "" }, platform);
     app.start();
     await serve(http, sites);
     const choice = app.chooseSite(A, true);

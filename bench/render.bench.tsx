@@ -13,7 +13,8 @@ import { takeDrawn, watchCommits } from "../src/screens/testing/drawCount";
 import type { ReactElement } from "react";
 
 import { ARCHIVE_STEP } from "../src/controller/archive";
-import { RadioApp } from "../src/controller/RadioApp";
+import type { RadioApp } from "../src/controller/RadioApp";
+import { controllerHarness } from "../src/controller/testing";
 import { contextOf } from "../src/controller/testing/context";
 import {
   episodeOf,
@@ -144,10 +145,7 @@ async function homeWith(rows: number): Promise<Bench> {
   const site = radioOf(rows, EVENTS_PER_DAY);
   const http = textHttp(site);
   const platform = testingPlatform(http, { store: new FakeStore({}) });
-  const app = new RadioApp(platform, {
-    centerOrigin: "https://orvessa.example",
-    pushProjectId: "",
-  });
+  const { app } = controllerHarness({ pushProjectId: "" }, platform);
   // Subscribed before the screens, so told first of each batch.
   app.subscribe(() => {
     closeBatch();
@@ -292,10 +290,7 @@ async function openingOf(
   const platform = testingPlatform(textHttp(site), {
     store: new FakeStore({}),
   });
-  const app = new RadioApp(platform, {
-    centerOrigin: "https://orvessa.example",
-    pushProjectId: "",
-  });
+  const { app } = controllerHarness({ pushProjectId: "" }, platform);
   const renderer = create(<RadioRoot create={() => app} />);
   await turns(20);
   let at = 0;

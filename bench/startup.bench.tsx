@@ -20,7 +20,7 @@ import {
 import { performance } from "node:perf_hooks";
 
 import { startNetwork, type Network } from "../demo";
-import { RadioApp } from "../src/controller/RadioApp";
+import { controllerHarness } from "../src/controller/testing";
 import {
   nodeHttp,
   testingPlatform,
@@ -54,10 +54,10 @@ async function startUp(site: string): Promise<{ app: number; floor: Floor }> {
       STORE_MS,
     ),
   });
-  const app = new RadioApp(platform, {
-    centerOrigin: net.center.origin,
-    pushProjectId: "progetto-bench",
-  });
+  const { app } = controllerHarness(
+    { centerOrigin: net.center.origin, pushProjectId: "progetto-bench" },
+    platform,
+  );
   const started = performance.now();
   const drawing = draw(app);
   const at = await drawing.when(homeDrawn(app, site));

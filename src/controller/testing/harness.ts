@@ -136,6 +136,14 @@ export function controllerHarness(
           request.fail(new TypeError("Network request failed"));
     },
   };
+  // A run that makes controllers by the hundred (a bench, a model test) holds on only to those
+  // still running or with requests still waiting.
+  for (const made of running)
+    if (
+      made.app.disposed &&
+      !(isScripted(made.http) && made.http.pending().length > 0)
+    )
+      running.delete(made);
   running.add(harness);
   return harness;
 }
