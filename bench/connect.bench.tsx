@@ -16,7 +16,7 @@ import {
   report,
   SlowStore,
   type Floor,
-} from "./support";
+} from "./testing/support";
 
 import { performance } from "node:perf_hooks";
 

@@ -33,7 +33,7 @@ let folder: string;
 beforeAll(async () => {
   child = spawn(
     process.execPath,
-    ["--import", "tsx", join(__dirname, "networkProcess.ts")],
+    ["--import", "tsx", join(__dirname, "testing", "networkProcess.ts")],
     { stdio: ["ignore", "pipe", "inherit"] },
   );
   const lines = createInterface({

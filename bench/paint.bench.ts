@@ -18,7 +18,7 @@ import {
   type Preview,
 } from "../tooling/webPreview";
 
-import { median, report } from "./support";
+import { median, report } from "./testing/support";
 
 const ROUNDS = Math.max(5, Number(process.env.BENCH_ROUNDS ?? 9));
 const ROOT = resolve(__dirname, "..");

@@ -12,8 +12,7 @@ import { request } from "node:https";
 import { performance } from "node:perf_hooks";
 
 import { startNetwork, type Network } from "../demo";
-import type { RadioApp } from "../src/controller/RadioApp";
-import { controllerHarness } from "../src/controller/testing";
+import { controllerHarness, until } from "../src/controller/testing";
 import { HELD_MS } from "../src/playback";
 import {
   FakeStore,
@@ -44,19 +43,6 @@ afterAll(async () => {
   http.close();
   await net.stop();
 });
-
-function until(app: RadioApp, done: () => boolean): Promise<void> {
-  return new Promise((resolve) => {
-    const check = () => {
-      if (!done()) return false;
-      stop();
-      resolve();
-      return true;
-    };
-    const stop = app.subscribe(check);
-    check();
-  });
-}
 
 function pause(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms));

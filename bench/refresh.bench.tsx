@@ -4,7 +4,13 @@
 // through the same port (and the same with their bodies parsed). Then the controller's CPU in an
 // hour of foreground polling on the reference network's small radio, and the plain-store bytes
 // an hour of listening writes. Each measure prints one line ending with its ratio to the floor.
-import { floorOf, median, noting, openingLinks, report } from "./support";
+import {
+  floorOf,
+  median,
+  noting,
+  openingLinks,
+  report,
+} from "./testing/support";
 
 import { performance } from "node:perf_hooks";
 
@@ -22,7 +28,7 @@ import {
 import type { Http } from "../src/platform/types";
 import { PLAYING_POSITION_KEY, POSITIONS_KEY } from "../src/playback";
 
-import { startFixedSite } from "./fixedSite";
+import { startFixedSite } from "./testing/fixedSite";
 
 jest.mock("../src/station/url", () => {
   const actual: { URL: typeof URL } = jest.requireActual("../src/station/url");

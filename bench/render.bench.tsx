@@ -30,7 +30,7 @@ import {
 import type { Http } from "../src/platform/types";
 import { RadioRoot } from "../src/screens/RadioRoot";
 
-import { CDN, weekOf } from "./fixedSite";
+import { CDN, weekOf } from "./testing/fixedSite";
 
 const SIZES = [20, 100, 1000];
 const EVENTS_PER_DAY = 500;

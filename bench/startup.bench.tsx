@@ -15,7 +15,7 @@ import {
   report,
   SlowStore,
   type Floor,
-} from "./support";
+} from "./testing/support";
 
 import { performance } from "node:perf_hooks";
 

@@ -76,6 +76,19 @@ afterEach(() => {
   for (const harness of [...running]) harness.end();
 });
 
+/** Resolves once `done` holds, checked now and at every change of the controller's state. */
+export function until(app: RadioApp, done: () => boolean): Promise<void> {
+  return new Promise((resolve) => {
+    if (done()) return resolve();
+    const stop = app.subscribe(() => {
+      if (done()) {
+        stop();
+        resolve();
+      }
+    });
+  });
+}
+
 function isScripted(http: Http): http is ScriptedHttp {
   return "pending" in http && typeof http.pending === "function";
 }

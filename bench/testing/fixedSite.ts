@@ -3,9 +3,9 @@
 import { createServer, type Server } from "node:https";
 import type { AddressInfo } from "node:net";
 
-import { certificate } from "../demo/tls";
-import { stationRecord } from "../src/station/testing/builders";
-import { URLSearchParams } from "../src/station/url";
+import { certificate } from "../../demo/tls";
+import { stationRecord } from "../../src/station/testing/builders";
+import { URLSearchParams } from "../../src/station/url";
 
 export const CDN = "https://cdn.example";
 

@@ -1,16 +1,16 @@
 // What the benchmarks share: a store that takes a set time per access, the drawn screen as the
 // end of a measure, the floor (the same requests straight through the same port, and the same
 // with their bodies parsed), and the one line each measure prints.
-import { watchCommits } from "../src/screens/testing/drawCount";
+import { watchCommits } from "../../src/screens/testing/drawCount";
 
 import { createHash } from "node:crypto";
 import { performance } from "node:perf_hooks";
 import type { ReactElement } from "react";
 
-import type { RadioApp } from "../src/controller/RadioApp";
-import { FakeStore } from "../src/platform/testing";
-import type { Http } from "../src/platform/types";
-import { RadioRoot } from "../src/screens/RadioRoot";
+import type { RadioApp } from "../../src/controller/RadioApp";
+import { FakeStore } from "../../src/platform/testing";
+import type { Http } from "../../src/platform/types";
+import { RadioRoot } from "../../src/screens/RadioRoot";
 
 interface ReactTestRenderer {
   unmount(): void;

@@ -1,7 +1,7 @@
 // The reference network in a process of its own, for a bench that measures its own process's
 // memory: prints one line of JSON (the certificate and the radios' episodes), then serves until
 // it is stopped.
-import { startNetwork } from "../demo";
+import { startNetwork } from "../../demo";
 
 void startNetwork().then((net) => {
   process.stdout.write(
