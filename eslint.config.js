@@ -1,6 +1,7 @@
 // @ts-check
 const { defineConfig } = require("eslint/config");
 const expoConfig = require("eslint-config-expo/flat");
+const house = require("./tooling/eslint/importCycles");
 
 const expoPackages = {
   regex: "^(expo|expo-[^/]+|@expo/.+|@expo-google-fonts/.+)(/.*)?$",
@@ -67,7 +68,15 @@ module.exports = defineConfig([
       "android/**",
       "ios/**",
       "demo/public/**",
+      // The import-cycle rule's own fixtures, one of them a cycle on purpose (its test lints them).
+      "tooling/eslint/fixtures/**",
     ],
+  },
+  {
+    // Any cycle of imports between the project's files, `import type` included.
+    files: ["**/*.ts", "**/*.tsx", "**/*.js", "**/*.mjs"],
+    plugins: { "orvessa-house": house },
+    rules: { "orvessa-house/no-import-cycles": "error" },
   },
   {
     files: ["**/*.ts", "**/*.tsx"],

@@ -9,6 +9,7 @@ module.exports = {
     "<rootDir>/src/**/*.test.ts",
     "<rootDir>/src/**/*.test.tsx",
     "<rootDir>/demo/**/*.test.ts",
+    "<rootDir>/tooling/**/*.test.ts",
   ],
   testPathIgnorePatterns: ["/node_modules/", "\\.browser\\.test\\.ts$"],
   setupFiles: ["<rootDir>/jest.setup.js"],
