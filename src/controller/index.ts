@@ -25,6 +25,12 @@ export {
 export { defaultPalette, onColor, statusBarStyle } from "./theme";
 export { StateStore, type Reaction } from "./store";
 export {
+  SETTINGS,
+  type SettingName,
+  type SettingRow,
+  type SettingsState,
+} from "./settings";
+export {
   SLEEP_CANCEL_LABEL,
   SLEEP_EPISODE_LABEL,
   SLEEP_ROW_TITLE,
