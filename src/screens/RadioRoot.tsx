@@ -1,4 +1,9 @@
-import { useDeferredValue, useEffect, useState, type ReactNode } from "react";
+import {
+  useDeferredValue,
+  useLayoutEffect,
+  useState,
+  type ReactNode,
+} from "react";
 import {
   ActivityIndicator,
   KeyboardAvoidingView,
@@ -94,6 +99,8 @@ function RootLayout() {
   const connected = useRadioApp((state) => state.station !== null);
   // The hidden probe's web view comes in the commit after the first screen: nothing to see.
   const probeShown = useDeferredValue(connected, false);
+  // So do the layers that start hidden: the sheets, and the alerts the app draws itself.
+  const layersShown = useDeferredValue(true, false);
   return (
     <SafeAreaView style={styles.screen}>
       <KeyboardAvoidingView style={layout.fill}>
@@ -102,10 +109,10 @@ function RootLayout() {
         <View role="main" style={layout.fill}>
           <MainScreen />
         </View>
-        <IconSheet />
-        <WebSheet />
+        {layersShown ? <IconSheet /> : null}
+        {layersShown ? <WebSheet /> : null}
         {connected && probeShown ? <ProfileProbe /> : null}
-        <AlertLayer />
+        {layersShown ? <AlertLayer /> : null}
       </KeyboardAvoidingView>
     </SafeAreaView>
   );
@@ -131,7 +138,9 @@ export function RadioRoot({
   held?: ReactNode;
 }) {
   const [app, setApp] = useState<RadioApp | null>(null);
-  useEffect(() => {
+  // Made in the commit of the first frame, not after it is shown: the resume's store read and
+  // then the station request leave a frame sooner.
+  useLayoutEffect(() => {
     const made = create();
     // The controller is an outside system with a lifetime of its own: made here, once per run.
     // eslint-disable-next-line react-hooks/set-state-in-effect
