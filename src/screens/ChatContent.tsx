@@ -1,6 +1,6 @@
 // One episode chat page in a web view, inline or full screen: adapted by the chat scripts, kept
 // on its own chat, replaced by a retry when it cannot be loaded.
-import { useEffect, useRef, useState } from "react";
+import { useDeferredValue, useEffect, useRef, useState } from "react";
 import {
   Keyboard,
   Pressable,
@@ -79,6 +79,9 @@ export function ChatContent({
   const page = useRef<PageViewHandle>(null);
   const script = fullScreen ? FULL_CHAT_SCRIPT : INLINE_CHAT_SCRIPT;
   const styles = paletteStyles(colors);
+  // The web view comes in the commit after the box: a phone makes one slowly, and the first
+  // screen is drawn without waiting for it. The box holds its height meanwhile.
+  const pageShown = useDeferredValue(true, false);
 
   useEffect(() => {
     // The page reports the send button again once the keyboard has taken its room.
@@ -131,7 +134,7 @@ export function ChatContent({
             <Text style={styles.retryText}>Riprova</Text>
           </Pressable>
         </View>
-      ) : (
+      ) : !pageShown ? null : (
         <PageView
           key={`${url}${attempt}`}
           ref={page}
