@@ -7,8 +7,10 @@
 // Any other shape of either file stops the build: a newer tr46 must be looked at, not guessed.
 const { readFileSync } = require("node:fs");
 const { dirname, join, resolve } = require("node:path");
-const { parse } = require("@babel/parser");
-const traverse = require("@babel/traverse").default;
+// Babel's parser and traverser are loaded when a tr46 file is rewritten, not with this module:
+// jest loads its transformers (tr46-jest.js) at the start of every test file.
+const parse = (...args) => require("@babel/parser").parse(...args);
+const traverse = (...args) => require("@babel/traverse").default(...args);
 
 const TR46_FILE =
   /(?:^|[\\/])node_modules[\\/]tr46[\\/](index\.js|lib[\\/]regexes\.js)$/;
