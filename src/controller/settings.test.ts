@@ -1,4 +1,10 @@
-import { emptyStatus, SPEED_KEY, SPEEDS } from "../playback";
+import {
+  emptyStatus,
+  initialPlaybackState,
+  SPEED_KEY,
+  SPEEDS,
+  type PlaybackView,
+} from "../playback";
 import { FakeAudioPlayer, FakePlainStore, settle } from "../platform/testing";
 import type { Episode, Station } from "../station";
 import { episodeOf, stationOf } from "../station/testing/builders";
@@ -22,8 +28,17 @@ function rig(
 ) {
   const store = new FakePlainStore(stored);
   const player = new FakeAudioPlayer();
-  const host: SettingsHost & { state: SettingsState; disposed: boolean } = {
-    state: { ...initialSettingsState, ...loaded },
+  const host: SettingsHost & {
+    state: SettingsState & PlaybackView;
+    disposed: boolean;
+  } = {
+    state: {
+      ...initialSettingsState,
+      ...initialPlaybackState,
+      openedEpisode: null,
+      errorMessage: "",
+      ...loaded,
+    },
     update(patch) {
       this.state = { ...this.state, ...patch };
     },
@@ -143,7 +158,10 @@ describe("the settings' watches", () => {
       },
     });
     const { host, settings } = rig();
-    const snapshot = (speed: 1 | 2, playing: boolean): SettingsSnapshot => ({
+    const snapshot = (
+      speed: 1 | 2,
+      playing: boolean,
+    ): SettingsSnapshot & SettingsState => ({
       ...initialSettingsState,
       speed,
       station: null,

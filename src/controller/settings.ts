@@ -19,18 +19,24 @@ export interface SettingRow<V> {
   readonly values: readonly V[];
   readonly initial: V;
   /** What the value changes beyond the drawn state, at the start-up read and at each choice. */
-  readonly applied?: (value: V, host: SettingsHost) => void;
+  readonly applied?: (value: V, context: SettingContext) => void;
   /** What the setting does as the state changes: after each batch, from the second drawing on. */
   readonly watch?: (
     value: V,
     previous: SettingsSnapshot,
     next: SettingsSnapshot,
-    host: SettingsHost,
+    context: SettingContext,
   ) => void;
 }
 
-/** A drawn snapshot as the settings' watches read it. */
-export type SettingsSnapshot = Readonly<SettingsState & PlaybackView>;
+/** A drawn snapshot as the settings' watches read it (a row's own value comes as `value`). */
+export type SettingsSnapshot = Readonly<PlaybackView>;
+
+/** What a setting's effects may reach. */
+export interface SettingContext {
+  readonly state: Readonly<PlaybackView>;
+  readonly player: AudioPlayer;
+}
 
 function row<V>(setting: SettingRow<V>): SettingRow<V> {
   return setting;
@@ -77,12 +83,8 @@ export function storedValue<V>(setting: SettingRow<V>, text: string | null): V {
   );
 }
 
-export interface SettingsHost {
-  readonly state: Readonly<
-    SettingsState & Pick<PlaybackView, "loadedEpisode" | "station">
-  >;
+export interface SettingsHost extends SettingContext {
   update(patch: Partial<SettingsState>): void;
-  readonly player: AudioPlayer;
   /** The owner has gone: a late read changes nothing. */
   readonly disposed: boolean;
 }
@@ -100,8 +102,8 @@ export class StoredSettings {
 
   /** Registered with the controller's state: the rows' watches. */
   readonly reaction = (
-    previous: SettingsSnapshot | null,
-    next: SettingsSnapshot,
+    previous: (SettingsSnapshot & Readonly<SettingsState>) | null,
+    next: SettingsSnapshot & Readonly<SettingsState>,
   ): void => {
     if (previous === null || this.host.disposed) return;
     for (const name of NAMES)
