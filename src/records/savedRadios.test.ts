@@ -1,6 +1,6 @@
 import { FakeStore } from "../platform/testing/store";
 import { settle } from "../platform/testing/settle";
-import { ADDRESS_MAX_LENGTH } from "../station";
+import { ADDRESS_MAX_LENGTH, NAME_MAX_LENGTH } from "../station";
 
 import {
   rememberRadio,
@@ -521,9 +521,9 @@ describe("texts of any length", () => {
       { site: alfa.site, name: "A".repeat(1_000_000) },
       "home",
     );
-    expect(saved[0]?.name).toBe(`${"A".repeat(199)}…`);
+    expect(saved[0]?.name).toBe(`${"A".repeat(NAME_MAX_LENGTH - 1)}…`);
     expect(store.values.get("saved-radios")).toBe(
-      `[{"site":"${alfa.site}","name":"${"A".repeat(199)}…","stage":"home"}]`,
+      `[{"site":"${alfa.site}","name":"${"A".repeat(NAME_MAX_LENGTH - 1)}…","stage":"home"}]`,
     );
   });
 
@@ -537,7 +537,11 @@ describe("texts of any length", () => {
       ]),
     });
     await expect(loadSavedRadios(store, [])).resolves.toEqual([
-      { site: alfa.site, name: `${"A".repeat(199)}…`, stage: "home" },
+      {
+        site: alfa.site,
+        name: `${"A".repeat(NAME_MAX_LENGTH - 1)}…`,
+        stage: "home",
+      },
       { site: beta.site, name: beta.name, stage: "home" },
     ]);
   });
