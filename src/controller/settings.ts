@@ -69,7 +69,8 @@ export type SettingsState = {
 const NAMES = Object.keys(SETTINGS) as SettingName[];
 
 function rowOf<K extends SettingName>(name: K): SettingRow<SettingsState[K]> {
-  return SETTINGS[name] as SettingRow<SettingsState[K]>;
+  // Each name's row holds values of its own type; TypeScript cannot follow that through K.
+  return SETTINGS[name] as unknown as SettingRow<SettingsState[K]>;
 }
 
 export const initialSettingsState = Object.fromEntries(
