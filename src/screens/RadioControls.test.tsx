@@ -6,7 +6,7 @@ import { RadioControls, type RadioControlsProps } from "./RadioControls";
 import * as RadioIconModule from "./RadioIcon";
 import { RadioIcon } from "./RadioIcon";
 import { controllerHarness } from "../controller/testing";
-import { RadioAppContext } from "./useRadioApp";
+import { RadioAppProvider } from "./useRadioApp";
 import { Wave } from "./Wave";
 
 let app: RadioApp;
@@ -18,7 +18,7 @@ afterEach(() => app.dispose());
 function draw(props: Partial<RadioControlsProps> = {}) {
   const onPress = jest.fn();
   render(
-    <RadioAppContext.Provider value={app}>
+    <RadioAppProvider app={app}>
       <RadioControls
         playing={false}
         buffering={false}
@@ -28,7 +28,7 @@ function draw(props: Partial<RadioControlsProps> = {}) {
         onPress={onPress}
         {...props}
       />
-    </RadioAppContext.Provider>,
+    </RadioAppProvider>,
   );
   return onPress;
 }
@@ -88,7 +88,7 @@ test("a parent redraw with equal props does not redraw the control", () => {
   const drawn = jest.spyOn(RadioIconModule, "RadioIcon");
   const onPress = () => undefined;
   const controls = (label: string) => (
-    <RadioAppContext.Provider value={app}>
+    <RadioAppProvider app={app}>
       <RadioControls
         playing={false}
         buffering={false}
@@ -97,7 +97,7 @@ test("a parent redraw with equal props does not redraw the control", () => {
         contrast="#ffffff"
         onPress={onPress}
       />
-    </RadioAppContext.Provider>
+    </RadioAppProvider>
   );
   const view = render(controls("Ascolta la puntata"));
   view.rerender(controls("Ascolta la puntata"));

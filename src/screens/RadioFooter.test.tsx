@@ -13,7 +13,7 @@ import { RadioFooter } from "./RadioFooter";
 import { controllerHarness } from "../controller/testing";
 import { flush } from "./testing/mount";
 import { stationOf } from "../station/testing/builders";
-import { RadioAppContext } from "./useRadioApp";
+import { RadioAppProvider } from "./useRadioApp";
 
 let platform: TestingPlatform;
 let app: RadioApp;
@@ -39,9 +39,9 @@ function station(extra: Partial<Station> = {}): Station {
 
 function draw(value: Station, onLayout?: (y: number) => void) {
   return render(
-    <RadioAppContext.Provider value={app}>
+    <RadioAppProvider app={app}>
       <RadioFooter station={value} {...(onLayout ? { onLayout } : {})} />
-    </RadioAppContext.Provider>,
+    </RadioAppProvider>,
   );
 }
 

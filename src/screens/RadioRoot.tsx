@@ -26,7 +26,7 @@ import { ConnectedRadioMenu } from "./menu";
 import { NotificationsStep } from "./NotificationsStep";
 import { ProfileProbe } from "./ProfileProbe";
 import { layout, makeStyles, space, textStyles, usePalette } from "./ui";
-import { RadioAppContext, useRadioApp } from "./useRadioApp";
+import { RadioAppProvider, useRadioApp } from "./useRadioApp";
 import { WebSheet } from "./WebSheet";
 
 const shapes = StyleSheet.create({
@@ -151,8 +151,8 @@ export function RadioRoot({
   if (held !== null) return held;
   if (!app) return <OpeningFrame palette={defaultPalette} />;
   return (
-    <RadioAppContext.Provider value={app}>
+    <RadioAppProvider app={app}>
       <Screens />
-    </RadioAppContext.Provider>
+    </RadioAppProvider>
   );
 }

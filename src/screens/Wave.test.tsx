@@ -9,7 +9,7 @@ import {
   type TestingPlatform,
 } from "../platform/testing";
 import type { ReduceMotion, Unsubscribe } from "../platform/types";
-import { RadioAppContext } from "./useRadioApp";
+import { RadioAppProvider } from "./useRadioApp";
 import { Wave } from "./Wave";
 
 /** Reduce motion whose first answer the test gives, with its listeners counted. */
@@ -88,9 +88,9 @@ const running = () =>
 
 function mount() {
   return render(
-    <RadioAppContext.Provider value={app}>
+    <RadioAppProvider app={app}>
       <Wave color="#00605B" />
-    </RadioAppContext.Provider>,
+    </RadioAppProvider>,
   );
 }
 

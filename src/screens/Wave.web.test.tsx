@@ -4,7 +4,7 @@ import { RadioApp } from "../controller";
 import { Listeners } from "../platform/shared/listeners";
 import { scriptedHttp, testingPlatform } from "../platform/testing";
 import type { ReduceMotion, Unsubscribe } from "../platform/types";
-import { RadioAppContext } from "./useRadioApp";
+import { RadioAppProvider } from "./useRadioApp";
 import { Wave } from "./Wave.web";
 
 /** Reduce motion that answers off at once and that the test switches. */
@@ -76,9 +76,9 @@ afterEach(() => app.dispose());
 async function mount() {
   const nodes = new Map<unknown, ReturnType<typeof element>>();
   const view = render(
-    <RadioAppContext.Provider value={app}>
+    <RadioAppProvider app={app}>
       <Wave color="#00605B" />
-    </RadioAppContext.Provider>,
+    </RadioAppProvider>,
     {
       // One element per bar for the view's whole life, as the DOM keeps it.
       createNodeMock: ({ key }) => {

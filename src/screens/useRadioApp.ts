@@ -1,9 +1,26 @@
-import { createContext, useContext, useSyncExternalStore } from "react";
+import {
+  createContext,
+  createElement,
+  useContext,
+  useSyncExternalStore,
+  type ReactNode,
+} from "react";
 
 import type { AppState, RadioActions, RadioApp } from "../controller";
 
-/** The controller the root made; screens reach it through the hooks below only. */
-export const RadioAppContext = createContext<RadioApp | null>(null);
+// Not exported: a screen that could read the context would hold the whole controller.
+const RadioAppContext = createContext<RadioApp | null>(null);
+
+/** Where the root (and a test) hands its controller to the screens below it. */
+export function RadioAppProvider({
+  app,
+  children,
+}: {
+  app: RadioApp;
+  children?: ReactNode;
+}) {
+  return createElement(RadioAppContext.Provider, { value: app }, children);
+}
 
 function useRadio(): RadioApp {
   const app = useContext(RadioAppContext);

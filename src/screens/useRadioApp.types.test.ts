@@ -3,9 +3,9 @@
 import { RadioApp, type RadioActions } from "../controller";
 import { scriptedHttp, testingPlatform } from "../platform/testing";
 
-import type { useController } from "./useRadioApp";
+import type * as screenHooks from "./useRadioApp";
 
-type ScreenActions = ReturnType<typeof useController>;
+type ScreenActions = ReturnType<typeof screenHooks.useController>;
 
 /** Compiled, never run. */
 export function outOfReach(actions: ScreenActions): void {
@@ -53,6 +53,9 @@ export function outOfReach(actions: ScreenActions): void {
   const app: RadioApp = actions;
   void app;
 }
+
+// @ts-expect-error the context itself stays in its module: a screen holds no controller
+export type Hidden = typeof screenHooks.RadioAppContext;
 
 /** Compiled, never run: the controller's owner can start, follow and end it, and set nothing. */
 export function nothingToSet(app: RadioApp): void {

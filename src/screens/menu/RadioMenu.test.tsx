@@ -28,7 +28,7 @@ import { referenceNetwork } from "../testing/network";
 import { controllerHarness } from "../../controller/testing";
 import { stationOf } from "../../station/testing/builders";
 import { flush, mount } from "../testing/mount";
-import { RadioAppContext } from "../useRadioApp";
+import { RadioAppProvider } from "../useRadioApp";
 import { contextOf } from "../../controller/testing/context";
 
 type ReactTestInstance = ReturnType<typeof screen.getByRole>;
@@ -107,9 +107,9 @@ function renderMenu(overrides: Partial<RadioMenuProps> = {}) {
   };
   const app = controllerFor();
   const element = (next: RadioMenuProps) => (
-    <RadioAppContext.Provider value={app}>
+    <RadioAppProvider app={app}>
       <RadioMenu {...next} />
-    </RadioAppContext.Provider>
+    </RadioAppProvider>
   );
   const view = render(element(props));
   return {
@@ -711,9 +711,9 @@ describe("wired to the controller", () => {
     contextOf(app).update({ booting: false, radios: SAVED });
     const chooseSite = jest.spyOn(app, "chooseSite").mockResolvedValue(null);
     render(
-      <RadioAppContext.Provider value={app}>
+      <RadioAppProvider app={app}>
         <ConnectedRadioMenu />
-      </RadioAppContext.Provider>,
+      </RadioAppProvider>,
     );
     return { app, http, platform, chooseSite };
   }

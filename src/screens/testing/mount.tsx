@@ -25,7 +25,7 @@ import {
   type TestingPlatform,
 } from "../../platform/testing";
 import { RadioRoot } from "../RadioRoot";
-import { RadioAppContext } from "../useRadioApp";
+import { RadioAppProvider } from "../useRadioApp";
 import { contextOf } from "../../controller/testing/context";
 
 /** The site of `mountAtScriptedRadio`. */
@@ -58,9 +58,9 @@ export function mount(options: MountOptions = {}): Mounted {
   const { app } = made;
   const view = options.element
     ? render(
-        <RadioAppContext.Provider value={app}>
+        <RadioAppProvider app={app}>
           {options.element}
-        </RadioAppContext.Provider>,
+        </RadioAppProvider>,
       )
     : render(<RadioRoot create={() => app} />);
   return { app: made.app, platform: made.platform, view };

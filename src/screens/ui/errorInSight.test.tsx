@@ -9,7 +9,7 @@ import { RadioMenu, type RadioMenuProps } from "../menu";
 import { controllerHarness } from "../../controller/testing";
 import { flush, mountAtScriptedRadio } from "../testing/mount";
 import { errorLineScroll } from ".";
-import { RadioAppContext } from "../useRadioApp";
+import { RadioAppProvider } from "../useRadioApp";
 
 const VIEW_HEIGHT = 700;
 
@@ -153,9 +153,9 @@ describe("the menu", () => {
       openSettings: jest.fn(),
     };
     const element = (error: string) => (
-      <RadioAppContext.Provider value={app}>
+      <RadioAppProvider app={app}>
         <RadioMenu {...props} error={error} />
-      </RadioAppContext.Provider>
+      </RadioAppProvider>
     );
     const view = render(element(""));
     return { show: (error: string) => view.rerender(element(error)) };
