@@ -1,10 +1,11 @@
 import { scriptedHttp, type ScriptedHttp } from "../platform/testing/http";
 
 import { LastAnswers } from "./answers";
-import { episodes, schedule, type Week } from "./archive";
-import { assertSecure, LinkBase } from "./links";
+import { episodes } from "./archive";
+import { assertSecure, LinkBase } from "./linkBase";
 import { EPISODE_REFUSED, EVENT_REFUSED, UNSAFE_LINK } from "./messages";
 import { connect } from "./station";
+import { schedule, type Week } from "./week";
 import {
   isParserFailure,
   validDay,

@@ -3,6 +3,7 @@
 // record: no parse, no check, and the very object held, which the screens then skip.
 import type { Http } from "../platform/types";
 
+import { isRecord, member, sameJson } from "./json";
 import { okAnswer, parseAnswer, requestText } from "./request";
 
 interface Held {
@@ -50,4 +51,31 @@ export class LastAnswers {
     this.held.set(key, { text: answer.text, value });
     return value;
   }
+}
+
+/** Records of an earlier answer by a member, for taking back those that came again unchanged. */
+export function byMember<T extends object>(
+  records: readonly T[] | undefined,
+  name: string,
+): Map<unknown, T> | null {
+  if (records === undefined || records.length === 0) return null;
+  return new Map(records.map((record) => [member(record, name), record]));
+}
+
+/**
+ * `items[index]` replaced by the record held for it when the two are the same JSON: that one
+ * has passed its checks already. Only for arrays of a body parsed here, which nothing else holds.
+ */
+export function tookHeld<T extends object>(
+  items: unknown[],
+  index: number,
+  held: Map<unknown, T> | null,
+  name: string,
+): boolean {
+  const item = items[index];
+  if (held === null || !isRecord(item)) return false;
+  const before = held.get(member(item, name));
+  if (before === undefined || !sameJson(before, item)) return false;
+  items[index] = before;
+  return true;
 }

@@ -4,17 +4,15 @@ import type { Http } from "../platform/types";
 import {
   episode,
   episodes,
-  loadSchedule,
-  schedule,
   type ArchiveStation,
   type EpisodePage,
-  type LoadedSchedule,
-  type Week,
 } from "./archive";
 import { LastAnswers } from "./answers";
 import { radioDirectory, type DirectoryEntry } from "./directory";
 import { request } from "./request";
-import { connect, type Episode, type Station } from "./station";
+import type { Episode } from "./episode";
+import { connect, type Station } from "./station";
+import { loadSchedule, schedule, type LoadedSchedule, type Week } from "./week";
 
 export interface StationClient {
   /** The last body of each repeated request and the record read from it. */

@@ -27,13 +27,11 @@ export {
   storedName,
 } from "./bounds";
 export { request } from "./request";
+export { validateEpisode, type Episode } from "./episode";
 export {
   connect,
   socialKeys,
-  validateEpisode,
   validateStation,
-  type Episode,
-  type NotGiven,
   type SocialKey,
   type Station,
   type StationAppearance,
@@ -44,17 +42,19 @@ export {
 export {
   episode,
   episodes,
-  loadSchedule,
-  schedule,
   validateEpisodePage,
-  validateWeek,
   type ArchiveStation,
   type EpisodePage,
+} from "./archive";
+export {
+  loadSchedule,
+  schedule,
+  validateWeek,
   type LoadedSchedule,
   type ScheduleDay,
   type ScheduleEvent,
   type Week,
-} from "./archive";
+} from "./week";
 export {
   radioDirectory,
   readDirectory,
@@ -65,5 +65,5 @@ export {
   type StationClient,
   type StationClientOptions,
 } from "./client";
-export { given } from "./json";
+export { given, type NotGiven } from "./json";
 export { LastAnswers } from "./answers";

@@ -8,7 +8,7 @@ import {
 import type { Http, HttpRequest } from "../platform/types";
 import { TIMED_OUT } from "../platform/shared/httpFailures";
 import { nodeHttp, type NodeHttp } from "../platform/testing/http";
-import { episode, episodes, loadSchedule, schedule } from "./archive";
+import { episode, episodes } from "./archive";
 import { radioDirectory } from "./directory";
 import { endpoint } from "./links";
 import {
@@ -20,6 +20,7 @@ import {
 import { REQUEST_TIME_LIMIT_MS, request, requestWithin } from "./request";
 import { connect } from "./station";
 import { URL } from "./url";
+import { loadSchedule, schedule } from "./week";
 
 let net: Network;
 let wire: NodeHttp;

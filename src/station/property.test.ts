@@ -3,11 +3,13 @@
 import fc from "fast-check";
 
 import { scriptedHttp } from "../platform/testing/http";
-import { validateEpisodePage, validateWeek } from "./archive";
+import { validateEpisodePage } from "./archive";
 import { radioDirectory, readDirectory } from "./directory";
 import { website } from "./links";
 import { EPISODE_REFUSED, UPDATE_PLUGIN, stationSentences } from "./messages";
-import { connect, validateEpisode, validateStation } from "./station";
+import { validateEpisode } from "./episode";
+import { connect, validateStation } from "./station";
+import { validateWeek } from "./week";
 import {
   SITE,
   validDay,

@@ -1,6 +1,7 @@
 // Stations and episodes as the layers above the station client meet them: the required members
 // on one site, and whatever a test sets beside them.
-import type { Episode, Station } from "../station";
+import type { Episode } from "../episode";
+import type { Station } from "../station";
 
 /** The site the builders use when a test names none. */
 export const RADIO_SITE = "https://radio-uno.it/";

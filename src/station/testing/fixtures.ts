@@ -1,4 +1,5 @@
 // Small valid records for the station client's tests; each call gives fresh objects to change.
+import type { ArchiveStation } from "../archive";
 
 export const SITE = "https://radio.it/";
 
@@ -96,4 +97,29 @@ export function isParserFailure(failure: unknown): boolean {
     failure instanceof TypeError &&
     failure.message === "Collegamento non valido."
   );
+}
+
+/** A station whose interface is reached through the query form of its routes. */
+export const queryStation: ArchiveStation = {
+  site: SITE,
+  api: "https://radio.it/?rest_route=/zendra-mobile/v1",
+  schedule: "https://radio.it/?rest_route=/zendra-mobile/v1/schedule",
+};
+
+/** The outcome a validator's table expects: the record itself, a refusal's text, or the parser's. */
+export const PARSER = Symbol("the link parser's failure");
+export type Outcome = "valid" | string | typeof PARSER;
+
+export function expectOutcome(
+  run: () => unknown,
+  input: unknown,
+  outcome: Outcome,
+) {
+  if (outcome === "valid") {
+    expect(run()).toBe(input);
+    return;
+  }
+  const failure = failureOf(run);
+  if (outcome === PARSER) expect(isParserFailure(failure)).toBe(true);
+  else expect(failure).toEqual(new Error(outcome));
 }
