@@ -4,7 +4,7 @@ import { ActivityIndicator } from "react-native";
 import { offersMore, pageOpen } from "../../controller";
 
 import { RadioFooter } from "../RadioFooter";
-import { SchedulePanel } from "../SchedulePanel";
+import { SchedulePanel } from "../schedule";
 import { Button, usePalette } from "../ui";
 import { useController, useRadioApp } from "../useRadioApp";
 

@@ -31,8 +31,8 @@ jest.mock("../Header", () => mockCounted("header", "../Header", "Header"));
 jest.mock("./ArchiveRow", () =>
   mockCounted("archiveRow", "./ArchiveRow", "ArchiveRow"),
 );
-jest.mock("../SchedulePanel", () =>
-  mockCounted("schedule", "../SchedulePanel", "SchedulePanel"),
+jest.mock("../schedule", () =>
+  mockCounted("schedule", "../schedule", "SchedulePanel"),
 );
 jest.mock("../RadioFooter", () =>
   mockCounted("footer", "../RadioFooter", "RadioFooter"),

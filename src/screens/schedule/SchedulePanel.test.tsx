@@ -1,12 +1,9 @@
 import { fireEvent, render, screen } from "@testing-library/react-native";
 import { Text, View } from "react-native";
 
-import type { ScheduleDay, StationColors, Week } from "../station";
-import {
-  SchedulePanel,
-  weekPieces,
-  type SchedulePanelProps,
-} from "./SchedulePanel";
+import type { ScheduleDay, StationColors, Week } from "../../station";
+import { weekPieces } from "./pieces";
+import { SchedulePanel, type SchedulePanelProps } from "./SchedulePanel";
 
 const colors: StationColors = {
   base: "#FFFCF7",

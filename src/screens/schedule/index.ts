@@ -1,0 +1,1 @@
+export { SchedulePanel, type SchedulePanelProps } from "./SchedulePanel";
