@@ -1,9 +1,4 @@
-import {
-  useDeferredValue,
-  useLayoutEffect,
-  useState,
-  type ReactNode,
-} from "react";
+import { useDeferredValue, useEffect, useState, type ReactNode } from "react";
 import {
   ActivityIndicator,
   KeyboardAvoidingView,
@@ -138,9 +133,7 @@ export function RadioRoot({
   held?: ReactNode;
 }) {
   const [app, setApp] = useState<RadioApp | null>(null);
-  // Made in the commit of the first frame, not after it is shown: the resume's store read and
-  // then the station request leave a frame sooner.
-  useLayoutEffect(() => {
+  useEffect(() => {
     const made = create();
     // The controller is an outside system with a lifetime of its own: made here, once per run.
     // eslint-disable-next-line react-hooks/set-state-in-effect
