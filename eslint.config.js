@@ -102,12 +102,12 @@ module.exports = defineConfig([
         "error",
         {
           name: "URL",
-          message: "Import URL from src/station/url.ts (the WHATWG parser).",
+          message: "Import URL from src/url.ts (the WHATWG parser).",
         },
         {
           name: "URLSearchParams",
           message:
-            "Import URLSearchParams from src/station/url.ts (the WHATWG parser).",
+            "Import URLSearchParams from src/url.ts (the WHATWG parser).",
         },
       ],
     },
@@ -118,7 +118,7 @@ module.exports = defineConfig([
     languageOptions: { globals: { __dirname: "readonly" } },
   },
   {
-    files: ["src/station/url.ts"],
+    files: ["src/url.ts"],
     rules: { "no-restricted-globals": "off" },
   },
   {

@@ -30,8 +30,8 @@ import {
 } from "../src/platform/testing";
 
 // Every WHATWG parse of the app goes through this one module: count them there.
-jest.mock("../src/station/url", () => {
-  const actual: { URL: typeof URL } = jest.requireActual("../src/station/url");
+jest.mock("../src/url", () => {
+  const actual: { URL: typeof URL } = jest.requireActual("../src/url");
   let parses = 0;
   const CountedURL = new Proxy(actual.URL, {
     construct(target, args, newTarget) {
@@ -43,7 +43,7 @@ jest.mock("../src/station/url", () => {
 });
 
 const { parseCount } = jest.requireMock<{ parseCount: () => number }>(
-  "../src/station/url",
+  "../src/url",
 );
 
 const LATENCIES_MS = (process.env.BENCH_LATENCY_MS ?? "300,0")

@@ -30,8 +30,8 @@ import { PLAYING_POSITION_KEY, POSITIONS_KEY } from "../src/playback";
 
 import { startFixedSite } from "./testing/fixedSite";
 
-jest.mock("../src/station/url", () => {
-  const actual: { URL: typeof URL } = jest.requireActual("../src/station/url");
+jest.mock("../src/url", () => {
+  const actual: { URL: typeof URL } = jest.requireActual("../src/url");
   let parses = 0;
   const CountedURL = new Proxy(actual.URL, {
     construct(target, args, newTarget) {
@@ -43,7 +43,7 @@ jest.mock("../src/station/url", () => {
 });
 
 const { parseCount } = jest.requireMock<{ parseCount: () => number }>(
-  "../src/station/url",
+  "../src/url",
 );
 
 const ROUNDS = Math.max(9, Number(process.env.BENCH_ROUNDS ?? 15));

@@ -5,7 +5,7 @@ import type { AddressInfo } from "node:net";
 
 import { certificate } from "../../demo/tls";
 import { stationRecord } from "../../src/station/testing/builders";
-import { URLSearchParams } from "../../src/station/url";
+import { URLSearchParams } from "../../src/url";
 
 export const CDN = "https://cdn.example";
 

@@ -1,5 +1,5 @@
 import { accountUrl, given, profileUrl } from "../station";
-import { type URL } from "../station/url";
+import { type URL } from "../url";
 
 import {
   originOf,

@@ -1,4 +1,4 @@
-import { URL } from "../station/url";
+import { URL } from "../url";
 
 /** The parsed link, or null when it does not parse (or is not a text at all). */
 export function parseLink(link: unknown): URL | null {

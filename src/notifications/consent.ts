@@ -6,7 +6,7 @@ import {
   type Episode,
   type Station,
 } from "../station";
-import type { URL } from "../station/url";
+import type { URL } from "../url";
 
 import type { NotificationsState } from "./state";
 import { prepareNotifications } from "./subscription";

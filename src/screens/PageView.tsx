@@ -17,7 +17,7 @@ import type {
   WebViewNavigationEvent,
 } from "react-native-webview/lib/WebViewTypes";
 
-import { URL } from "../station/url";
+import { URL } from "../url";
 
 /** What a caller may do with a page view once it is drawn. */
 export interface PageViewHandle {

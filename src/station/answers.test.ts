@@ -16,8 +16,8 @@ import {
 } from "./testing/fixtures";
 
 // Every WHATWG parse goes through this one module: counted there.
-jest.mock("./url", () => {
-  const actual: { URL: typeof URL } = jest.requireActual("./url");
+jest.mock("../url", () => {
+  const actual: { URL: typeof URL } = jest.requireActual("../url");
   let parses = 0;
   const CountedURL = new Proxy(actual.URL, {
     construct(target, args, newTarget) {
@@ -28,7 +28,7 @@ jest.mock("./url", () => {
   return { ...actual, URL: CountedURL, parseCount: () => parses };
 });
 
-const { parseCount } = jest.requireMock<{ parseCount: () => number }>("./url");
+const { parseCount } = jest.requireMock<{ parseCount: () => number }>("../url");
 
 const ORIGIN = "https://radio.it";
 const STATION = {

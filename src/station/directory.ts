@@ -3,7 +3,7 @@ import type { Http } from "../platform/types";
 
 import { isRecord, member } from "./json";
 import { DIRECTORY_UNAVAILABLE } from "./messages";
-import { URL } from "./url";
+import { URL } from "../url";
 
 export interface DirectoryEntry {
   /** At most 100 UTF-16 code units; may be empty. */

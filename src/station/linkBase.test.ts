@@ -3,7 +3,7 @@ import fc from "fast-check";
 import { assertSecure, LinkBase, sameOrigin } from "./linkBase";
 import { secureLink, secureUrl } from "./links";
 import { failureOf, isParserFailure } from "./testing/fixtures";
-import { URL } from "./url";
+import { URL } from "../url";
 
 describe("the same-origin fast path", () => {
   // Sites as they may write their own address: the fast path must take the parser's normal

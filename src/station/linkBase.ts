@@ -2,7 +2,7 @@
 // the text alone proves them, and the answers of the parser kept a while.
 import { NOT_A_LINK, UNSAFE_LINK } from "./messages";
 import { parseLink, secureLink } from "./links";
-import type { URL } from "./url";
+import type { URL } from "../url";
 
 /**
  * `make(key)`, kept under `key` in `kept` for the next call (at most `bound` keys: the map is

@@ -7,7 +7,7 @@ import {
   WEBSITE_REFUSED,
   ADDRESS_TOO_LONG,
 } from "./messages";
-import { URL } from "./url";
+import { URL } from "../url";
 
 /** The central site's account deletion page. */
 export function accountDeletionLink(origin: string): string {

@@ -19,7 +19,7 @@ import {
 } from "./messages";
 import { REQUEST_TIME_LIMIT_MS, request, requestWithin } from "./request";
 import { connect } from "./station";
-import { URL } from "./url";
+import { URL } from "../url";
 import { loadSchedule, schedule } from "./week";
 
 let net: Network;

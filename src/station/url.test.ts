@@ -5,7 +5,7 @@
 import { urlOverBundledTr46, urlOverInstalledTr46 } from "./bundledTr46";
 import toAsciiData from "./fixtures/wpt-url/toascii.json";
 import urlTestData from "./fixtures/wpt-url/urltestdata.json";
-import { URL as PackageURL } from "./url";
+import { URL as PackageURL } from "../url";
 
 interface ParsingCase {
   input: string;

@@ -18,7 +18,7 @@ import {
   UNSAFE_REDIRECT,
 } from "../shared/keeping";
 import type { DownloadOutcome, DownloadRun, Downloads } from "../types";
-import { URL } from "../../station/url";
+import { URL } from "../../url";
 
 const KEY = /^[0-9a-f]{16,64}$/;
 

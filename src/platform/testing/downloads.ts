@@ -15,7 +15,7 @@ import { pathToFileURL } from "node:url";
 
 import { keep, type Opened, type Sink } from "../shared/keeping";
 import type { DownloadOutcome, DownloadRun, Downloads } from "../types";
-import { URL } from "../../station/url";
+import { URL } from "../../url";
 
 export interface NodeDownloadsOptions {
   /** PEM of the certificate to trust, in place of the system's authorities. */

@@ -2,7 +2,7 @@
 // arrive (a Cache entry cannot grow), played through an object URL of the parts joined.
 import { keep, type Opened, type Sink } from "../shared/keeping";
 import type { DownloadRun, Downloads } from "../types";
-import { URL } from "../../station/url";
+import { URL } from "../../url";
 
 const CACHE = "orvessa-kept-episodes";
 /** Bytes gathered before they go to the cache as one part. */

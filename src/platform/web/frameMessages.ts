@@ -2,7 +2,7 @@
 // a frame of another origin; a page that carries the app's page scripts itself (the demo
 // network's radios do, see demo/framed.ts) runs the ones the frame's name lists and posts each
 // message to the parent frame as { type, link, text }.
-import { URL } from "../../station/url";
+import { URL } from "../../url";
 
 /** The frame name's start; the names of the page scripts follow, comma-separated. */
 export const FRAME_NAME_PREFIX = "orvessa-page-scripts:";

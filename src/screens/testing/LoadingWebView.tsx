@@ -17,7 +17,7 @@ import { Platform, View } from "react-native";
 
 import type { DOMWindow } from "jsdom";
 
-import { URL } from "../../station/url";
+import { URL } from "../../url";
 
 import {
   isRedirect,

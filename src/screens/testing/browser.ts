@@ -5,7 +5,7 @@ import { request } from "node:https";
 
 import { CookieJar, JSDOM, VirtualConsole, type DOMWindow } from "jsdom";
 
-import { URL, URLSearchParams } from "../../station/url";
+import { URL, URLSearchParams } from "../../url";
 
 /** One request the way a page or a web view sends it. */
 export interface PageRequest {
