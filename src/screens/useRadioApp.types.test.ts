@@ -1,7 +1,7 @@
 // What a screen may do with the controller is its actions' type. Each `@ts-expect-error` below
 // stops compiling the day a screen could set a held value, call the store or reach inside.
-import { RadioApp, type RadioActions } from "../controller";
-import { scriptedHttp, testingPlatform } from "../platform/testing";
+import type { RadioActions, RadioApp } from "../controller";
+import { controllerHarness } from "../controller/testing";
 
 import type * as screenHooks from "./useRadioApp";
 
@@ -134,10 +134,7 @@ const ACTIONS = {
 } satisfies Record<keyof RadioActions, "string" | "function">;
 
 test("the controller as made carries every action the screens are given", () => {
-  const app = new RadioApp(testingPlatform(scriptedHttp()), {
-    centerOrigin: "https://orvessa.example",
-    pushProjectId: "progetto-prova",
-  });
+  const { app } = controllerHarness();
   const actions: RadioActions = app;
   const kinds = Object.fromEntries(
     Object.keys(ACTIONS).map((name) => [

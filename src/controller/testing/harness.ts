@@ -93,6 +93,7 @@ function isScripted(http: Http): http is ScriptedHttp {
   return "pending" in http && typeof http.pending === "function";
 }
 
+/** A controller on the testing platform (`platform`, or one made from the options). */
 export function controllerHarness(
   options?: HarnessOptions & { http?: undefined; net?: undefined },
   platform?: TestingPlatform,
@@ -105,7 +106,6 @@ export function controllerHarness(
   options: HarnessOptions,
   platform?: TestingPlatform,
 ): Harness<Http>;
-/** A controller on the testing platform (`platform`, or one made from the options). */
 export function controllerHarness(
   options: HarnessOptions = {},
   platform: TestingPlatform = platformFor(options),
