@@ -13,7 +13,7 @@ import {
   type PlayerState,
 } from "./player";
 import { LIVE_EDGE_MS } from "./recovery";
-import type { PlayerStatus } from "./status";
+import { awaitingSound, type PlayerStatus } from "./status";
 
 /** Told after each drawing with the snapshot before it (null at the first) and after. */
 export type PlayerReaction = (
@@ -38,16 +38,7 @@ function resumeAtLiveEdge(host: PlayerHost): void {
     isLiveStream: true,
   });
   host.player.play();
-  host.update({
-    status: {
-      ...host.state.status,
-      playing: false,
-      loaded: false,
-      buffering: true,
-      error: null,
-      justFinished: false,
-    },
-  });
+  host.update({ status: awaitingSound(host.state.status) });
 }
 
 /**

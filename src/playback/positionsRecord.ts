@@ -1,5 +1,6 @@
 // The stored list of remembered positions: its entries as read back, as a text of bounded size,
 // and the merge with what another writer of the same store (a second browser tab) wrote meanwhile.
+import { storedArray } from "../records";
 import { ADDRESS_MAX_LENGTH } from "../station";
 
 /** The plain store's key for the remembered positions, newest first. */
@@ -129,15 +130,7 @@ export function isRemembered(value: unknown): value is Remembered {
 
 /** The stored record; an unreadable one is empty (and replaced at the next write). */
 export function readPositions(text: string | null): Remembered[] {
-  if (text === null) return [];
-  let parsed: unknown;
-  try {
-    parsed = JSON.parse(text);
-  } catch {
-    return [];
-  }
-  if (!Array.isArray(parsed)) return [];
-  return (parsed as unknown[]).filter(isRemembered).slice(0, POSITIONS_KEPT);
+  return storedArray(text).filter(isRemembered).slice(0, POSITIONS_KEPT);
 }
 
 /** The stored list as kept: readable entries, within the size bound. */

@@ -7,6 +7,7 @@ import type { PlaybackFade } from "./fade";
 import { lockScreen, lockScreenOptions } from "./lockScreen";
 import type { ListeningSession } from "./session";
 import type { PlaybackView } from "./state";
+import { awaitingSound } from "./status";
 
 /** The drawn values the repair reads and writes. */
 export type RepairState = Pick<
@@ -55,16 +56,7 @@ export function freshSource(
   else fade.cancel();
   showRepair(host, session, recovery.episode, true);
   player.play();
-  host.update({
-    status: {
-      ...host.state.status,
-      playing: false,
-      loaded: false,
-      buffering: true,
-      error: null,
-      justFinished: false,
-    },
-  });
+  host.update({ status: awaitingSound(host.state.status) });
 }
 
 /** The player paused, not loaded, so the next play takes a fresh source; the sentence shown. */

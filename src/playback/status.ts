@@ -21,3 +21,15 @@ export const emptyStatus: PlayerStatus = {
   currentTime: null,
   duration: 0,
 };
+
+/** A fresh source just asked to play: nothing sounds yet, and no earlier failure or end holds. */
+export function awaitingSound(status: PlayerStatus): PlayerStatus {
+  return {
+    ...status,
+    playing: false,
+    loaded: false,
+    buffering: true,
+    error: null,
+    justFinished: false,
+  };
+}

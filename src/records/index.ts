@@ -27,3 +27,4 @@ export {
   type KeptRecord,
 } from "./keptEpisodes";
 export { RecordChain } from "./recordChain";
+export { storedArray } from "./json";

@@ -256,3 +256,15 @@ export function wholeElements(text: string): string[] | null {
   if (depth === 0 && !inString && /[}\]]$/.test(tail)) elements.push(tail);
   return elements;
 }
+
+/** A stored list as its raw elements; a missing, unreadable or non-list text is an empty one. */
+export function storedArray(text: string | null): unknown[] {
+  if (text === null) return [];
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(text);
+  } catch {
+    return [];
+  }
+  return Array.isArray(parsed) ? (parsed as unknown[]) : [];
+}

@@ -2,6 +2,8 @@
 // and an offline play survive a restart.
 import type { Episode } from "../station";
 
+import { storedArray } from "./json";
+
 export const KEPT_KEY = "kept-episodes";
 export const WIFI_ONLY_KEY = "download-wifi-only";
 /** At most this many episodes are kept at once. */
@@ -55,16 +57,8 @@ function isKept(value: unknown): value is KeptRecord {
 
 /** The stored list; an unreadable one is empty, a broken entry is left out. */
 export function readKept(text: string | null): KeptRecord[] {
-  if (text === null) return [];
-  let parsed: unknown;
-  try {
-    parsed = JSON.parse(text);
-  } catch {
-    return [];
-  }
-  if (!Array.isArray(parsed)) return [];
   const seen = new Set<string>();
-  return (parsed as unknown[])
+  return storedArray(text)
     .filter(isKept)
     .filter((entry) => !seen.has(entry.key) && seen.add(entry.key))
     .slice(0, KEPT_LIMIT);
