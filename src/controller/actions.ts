@@ -92,8 +92,6 @@ export interface RadioActions {
   readonly deleteDownload: (key: string) => Promise<void>;
   /** "Elimina tutte": asks first. */
   readonly deleteAllDownloads: () => void;
-  /** "Scarica solo con Wi-Fi". */
-  readonly setWifiOnly: (on: boolean) => void;
   readonly openKept: () => void;
   readonly closeKept: () => void;
 

@@ -8,15 +8,18 @@ export const COPIED_MS = 2000;
 /** The control whose copy the notice speaks for: the icon sheet's or the episode's share. */
 export type CopyPlace = "radioLink" | "episode";
 
-/** The part of the drawn state the notice owns. */
+/** The drawn value the notice owns. */
 export interface CopyNoticeState {
+  /** Where "Collegamento copiato." shows for a moment after a copy, or nowhere. */
   copyNotice: CopyPlace | null;
 }
 
+export const initialCopyNoticeState: CopyNoticeState = { copyNotice: null };
+
 interface NoticeHost {
   readonly disposed: boolean;
-  readonly state: CopyNoticeState;
-  update(patch: CopyNoticeState): void;
+  readonly state: Readonly<CopyNoticeState>;
+  update(patch: Partial<CopyNoticeState>): void;
 }
 
 export class CopyNotice {

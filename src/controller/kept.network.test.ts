@@ -373,9 +373,9 @@ describe("keeping an episode", () => {
     network.setCellular(true);
     expect(entry(made.app)?.phase).toBe("wifi");
     net.paceAudio(0);
-    made.app.setWifiOnly(false);
+    made.app.chooseSetting("wifiOnly", false);
     await until(made.app, () => entry(made.app)?.phase === "done");
-    await contextOf(made.app).keptEpisodes.settled();
+    await contextOf(made.app).settings.settled();
     expect(made.platform.plainStore.values.get("download-wifi-only")).toBe("0");
   });
 

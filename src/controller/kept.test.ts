@@ -1,11 +1,12 @@
 // The list of kept episodes at start, on the fakes: what survives a restart and how it goes on.
 import {
   FakeDownloads,
+  FakeNetwork,
   FakePlainStore,
   scriptedHttp,
   testingPlatform,
 } from "../platform/testing";
-import { KEPT_KEY } from "../records";
+import { KEPT_KEY, WIFI_ONLY_KEY } from "../records";
 
 import { RadioApp } from "./RadioApp";
 import { contextOf } from "./testing/context";
@@ -84,3 +85,35 @@ test("at start: entries whose file is gone go, a phone's saved task and an untou
     app.dispose();
   }
 });
+
+test.each([
+  ["turned off", "0", "downloading", 1],
+  ["on", "1", "wifi", 0],
+  ["never chosen", null, "wifi", 0],
+])(
+  "at start on a mobile network, with the Wi-Fi rule %s, the first drawing of the list holds its download or lets it run",
+  async (_name, rule, phase, running) => {
+    const downloads = new FakeDownloads();
+    const network = new FakeNetwork();
+    network.setCellular(true);
+    const plainStore = new FakePlainStore({
+      [KEPT_KEY]: JSON.stringify([
+        record("f".repeat(32), { done: false, bytes: 0 }),
+      ]),
+      ...(rule === null ? {} : { [WIFI_ONLY_KEY]: rule }),
+    });
+    const app = new RadioApp(
+      testingPlatform(scriptedHttp(), { downloads, plainStore, network }),
+      { centerOrigin: "https://orvessa.example", pushProjectId: "p" },
+    );
+    app.start();
+    try {
+      await until(app, () => app.state.kept.length > 0);
+      expect(app.state.kept.map((entry) => entry.phase)).toEqual([phase]);
+      expect(app.state.wifiOnly).toBe(rule !== "0");
+      expect(downloads.running).toHaveLength(running);
+    } finally {
+      app.dispose();
+    }
+  },
+);

@@ -14,26 +14,33 @@ import type { Episode, Station } from "../station";
 
 import { KeptList } from "./keptList";
 import { KeptRuns, LIST_NOT_SAVED } from "./keptRuns";
-import { keptOf, type KeptEpisode, type KeptPhase } from "./keptView";
+import {
+  keptOf,
+  type KeptEpisode,
+  type KeptPhase,
+  type KeptState,
+} from "./keptView";
+import type { SettingsState } from "./settings";
 
 export { KEPT_RETRY_MS, LIST_NOT_SAVED } from "./keptRuns";
 
 export const LIVE_NOT_KEPT = "La diretta non si può scaricare.";
 export const TOO_MANY_KEPT = `Puoi tenere al massimo ${KEPT_LIMIT} puntate scaricate: eliminane qualcuna.`;
 
-export interface KeptState {
-  kept: readonly KeptEpisode[];
-  wifiOnly: boolean;
-  keptOpen: boolean;
+/** What kept episodes read of the others' values: the Wi-Fi rule is a row of the settings. */
+interface KeptReads extends Pick<SettingsState, "wifiOnly"> {
   station: Station | null;
   loadedEpisode: Episode | null;
+  /** The error line, which their failures write. */
   errorMessage: string;
 }
 
 export interface KeptHost {
-  readonly state: Readonly<KeptState>;
-  update(patch: Partial<KeptState>): void;
+  readonly state: Readonly<KeptState & KeptReads>;
+  update(patch: Partial<KeptState & Pick<KeptReads, "errorMessage">>): void;
   readonly disposed: boolean;
+  /** The settings' start-up read, which holds the Wi-Fi rule. */
+  readonly settings: { load(): Promise<void> };
   /** Empties the player: a file about to go is not played on. */
   stop(): void;
 }
@@ -77,7 +84,7 @@ export class KeptEpisodes {
     });
   }
 
-  /** Reads the list and the Wi-Fi rule, drops what lost its file, goes on with what was running. */
+  /** Reads the list, drops what lost its file, goes on with what was running. */
   load(): Promise<void> {
     this.loaded ??= this.read();
     return this.loaded;
@@ -86,9 +93,9 @@ export class KeptEpisodes {
   /** Follows the network; the answer stops everything here for good. */
   follow(): () => void {
     const { network } = this.platform;
-    this.stops.push(network.onChange(() => this.networkChanged()));
+    this.stops.push(network.onChange(() => this.reconsider()));
     if (network.onCellularChange)
-      this.stops.push(network.onCellularChange(() => this.networkChanged()));
+      this.stops.push(network.onCellularChange(() => this.reconsider()));
     return () => this.dispose();
   }
 
@@ -182,26 +189,34 @@ export class KeptEpisodes {
       await this.remove(key);
   }
 
-  setWifiOnly(on: boolean): void {
-    if (this.closed) return;
-    this.host.update({ wifiOnly: on });
-    this.list.saveWifiOnly(on);
-    this.networkChanged();
-  }
-
   /** Every write made so far has gone out. */
   settled(): Promise<void> {
     return this.list.settled();
   }
 
+  /** Holds the downloads, or lets them go on, as the network and the Wi-Fi rule say now. */
+  reconsider(): void {
+    if (this.closed) return;
+    if (this.hold() !== null) {
+      this.runs.holdAll();
+      this.draw();
+      return;
+    }
+    this.runs.retryAfresh();
+    this.resumeAll();
+  }
+
   // --- inside ----------------------------------------------------------------------------------
 
   private async read(): Promise<void> {
-    const read = await this.list.read();
-    if (read === null) return;
-    this.host.update({ wifiOnly: read.wifiOnly });
+    // With the settings' read: nothing is drawn or started before the Wi-Fi rule is known.
+    const [dropped] = await Promise.all([
+      this.list.read(),
+      this.host.settings.load(),
+    ]);
+    if (dropped === null) return;
     this.draw();
-    if (read.dropped) this.list.save();
+    if (dropped) this.list.save();
     this.resumeAll();
   }
 
@@ -212,17 +227,6 @@ export class KeptEpisodes {
     if (this.host.state.wifiOnly && network.cellular?.() === true)
       return "wifi";
     return null;
-  }
-
-  private networkChanged(): void {
-    if (this.closed) return;
-    if (this.hold() !== null) {
-      this.runs.holdAll();
-      this.draw();
-      return;
-    }
-    this.runs.retryAfresh();
-    this.resumeAll();
   }
 
   private resumeAll(): void {
@@ -283,6 +287,13 @@ export class KeptEpisodes {
         phase,
       };
     });
+    const drawn = this.host.state.kept;
+    // Nothing changed: the list keeps its identity, and nothing drawn from it redraws.
+    if (
+      kept.length === drawn.length &&
+      kept.every((entry, index) => entry === drawn[index])
+    )
+      return;
     this.host.update({ kept });
   }
 }

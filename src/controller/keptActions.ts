@@ -1,4 +1,5 @@
-// The kept episodes' operations: keeping, calling off, deleting, the Wi-Fi rule, the sheet.
+// The kept episodes' operations: keeping, calling off, deleting, the sheet. The Wi-Fi rule is a
+// setting, chosen with the others.
 import type { Episode } from "../station";
 
 import type { ControllerContext } from "./context";
@@ -10,7 +11,6 @@ export function keptActions(ctx: ControllerContext) {
     cancelDownload: (key: string) => kept.cancel(key),
     deleteDownload: (key: string) => kept.remove(key),
     deleteAllDownloads: () => kept.confirmRemoveAll(),
-    setWifiOnly: (on: boolean) => kept.setWifiOnly(on),
     openKept: () => ctx.update({ keptOpen: true }),
     closeKept: () => ctx.update({ keptOpen: false }),
   };

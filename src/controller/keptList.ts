@@ -1,13 +1,7 @@
 // The list of kept episodes as stored: read once and checked against the files, written on one
 // chain, and never written over a stored list that could not be read.
 import type { Downloads, PlainStore } from "../platform/types";
-import {
-  KEPT_KEY,
-  readKept,
-  readWifiOnly,
-  WIFI_ONLY_KEY,
-  type KeptRecord,
-} from "../records";
+import { KEPT_KEY, readKept, type KeptRecord } from "../records";
 
 export interface KeptListOwner {
   /** The owner has gone: nothing read is taken in any more. */
@@ -38,18 +32,14 @@ export class KeptList {
   }
 
   /**
-   * Reads the list and the Wi-Fi rule, keeping the entries that still have their file before
-   * those kept meanwhile. Answers the rule and whether entries were dropped; null once the
-   * owner has gone.
+   * Reads the list, keeping the entries that still have their file before those kept meanwhile.
+   * Answers whether entries were dropped; null once the owner has gone.
    */
-  async read(): Promise<{ wifiOnly: boolean; dropped: boolean } | null> {
-    const [list, wifi] = await Promise.all([
-      this.store.get(KEPT_KEY).catch(() => {
-        this.unread = true;
-        return null;
-      }),
-      this.store.get(WIFI_ONLY_KEY).catch(() => null),
-    ]);
+  async read(): Promise<boolean | null> {
+    const list = await this.store.get(KEPT_KEY).catch(() => {
+      this.unread = true;
+      return null;
+    });
     if (this.owner.gone()) return null;
     const kept = await this.verified(readKept(list));
     if (this.owner.gone()) return null;
@@ -58,10 +48,7 @@ export class KeptList {
       (record) => !kept.some((entry) => entry.key === record.key),
     );
     this.records = [...kept, ...added];
-    return {
-      wifiOnly: readWifiOnly(wifi),
-      dropped: kept.length !== readKept(list).length,
-    };
+    return kept.length !== readKept(list).length;
   }
 
   add(record: KeptRecord): void {
@@ -92,12 +79,6 @@ export class KeptList {
           : store.set(KEPT_KEY, text),
       )
       .catch(() => this.owner.notSaved());
-  }
-
-  saveWifiOnly(on: boolean): void {
-    this.writes = this.writes
-      .then(() => this.store.set(WIFI_ONLY_KEY, on ? "1" : "0"))
-      .catch(() => undefined);
   }
 
   /** Every write made so far has gone out. */

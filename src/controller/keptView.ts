@@ -15,6 +15,16 @@ export interface KeptEpisode {
   phase: KeptPhase;
 }
 
+/** The drawn values kept episodes own. */
+export interface KeptState {
+  /** Episodes kept on the device and on their way, oldest first. */
+  kept: readonly KeptEpisode[];
+  /** The sheet of kept episodes is open. */
+  keptOpen: boolean;
+}
+
+export const initialKeptState: KeptState = { kept: [], keptOpen: false };
+
 /** The kept entry of an episode of a radio, if any. */
 export function keptOf(
   kept: readonly KeptEpisode[],

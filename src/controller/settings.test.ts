@@ -6,6 +6,7 @@ import {
   type PlaybackView,
 } from "../playback";
 import { FakeAudioPlayer, FakePlainStore, settle } from "../platform/testing";
+import { WIFI_ONLY_KEY } from "../records";
 import type { Episode, Station } from "../station";
 import { episodeOf, stationOf } from "../station/testing/builders";
 
@@ -13,7 +14,9 @@ import {
   initialSettingsState,
   SETTINGS,
   StoredSettings,
+  storedText,
   storedValue,
+  type SettingRow,
   type SettingsHost,
   type SettingsSnapshot,
   type SettingsState,
@@ -28,6 +31,8 @@ function rig(
 ) {
   const store = new FakePlainStore(stored);
   const player = new FakeAudioPlayer();
+  // The Wi-Fi rule's changes as the downloads hear of them, with the rule the state held then.
+  const reconsidered: boolean[] = [];
   const host: SettingsHost & {
     state: SettingsState & PlaybackView;
     disposed: boolean;
@@ -43,9 +48,18 @@ function rig(
       this.state = { ...this.state, ...patch };
     },
     player,
+    keptEpisodes: {
+      reconsider: () => reconsidered.push(host.state.wifiOnly),
+    },
     disposed: false,
   };
-  return { store, player, host, settings: new StoredSettings(host, store) };
+  return {
+    store,
+    player,
+    host,
+    reconsidered,
+    settings: new StoredSettings(host, store),
+  };
 }
 
 describe("the settings table", () => {
@@ -72,9 +86,27 @@ describe("the settings table", () => {
     expect(storedValue(SETTINGS.speed, text)).toBe(speed);
   });
 
+  test.each([
+    ["on", "1", true],
+    ["off", "0", false],
+    ["nothing stored", null, true],
+    ["a text of another form", "false", true],
+    ["an empty text", "", true],
+  ])("the stored Wi-Fi rule read back: %s", (_name, text, on) => {
+    expect(storedValue(SETTINGS.wifiOnly, text)).toBe(on);
+  });
+
   test("every value is stored as a text that reads back as itself", () => {
-    for (const speed of SPEEDS)
+    for (const speed of SPEEDS) {
+      expect(storedText(SETTINGS.speed, speed)).toBe(String(speed));
       expect(storedValue(SETTINGS.speed, String(speed))).toBe(speed);
+    }
+    expect(
+      [true, false].map((on) => storedText(SETTINGS.wifiOnly, on)),
+    ).toEqual(["1", "0"]);
+    for (const row of Object.values(SETTINGS) as SettingRow<unknown>[])
+      for (const value of row.values)
+        expect(storedValue(row, storedText(row, value))).toBe(value);
   });
 });
 
@@ -132,6 +164,23 @@ describe("StoredSettings", () => {
     );
     settings.choose("speed", 1.5);
     expect(player.rates).toEqual(rates);
+  });
+
+  test("the Wi-Fi rule: read at start and chosen, the downloads hear of it with the state changed, and it is kept as 1 or 0", async () => {
+    const { store, host, reconsidered, settings } = rig({
+      [WIFI_ONLY_KEY]: "0",
+    });
+    await settings.load();
+    expect(host.state.wifiOnly).toBe(false);
+    expect(reconsidered).toEqual([false]);
+    settings.choose("wifiOnly", true);
+    expect(reconsidered).toEqual([false, true]);
+    await settings.settled();
+    expect(store.values.get(WIFI_ONLY_KEY)).toBe("1");
+    settings.choose("wifiOnly", false);
+    await settings.settled();
+    expect(store.values.get(WIFI_ONLY_KEY)).toBe("0");
+    expect(host.state.wifiOnly).toBe(false);
   });
 
   test("nothing is chosen or drawn once the owner has gone", async () => {

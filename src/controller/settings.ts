@@ -10,14 +10,16 @@ import {
   type PlaybackView,
 } from "../playback";
 import type { AudioPlayer, PlainStore } from "../platform/types";
-import { RecordChain } from "../records";
+import { RecordChain, WIFI_ONLY_KEY } from "../records";
 
 export interface SettingRow<V> {
-  /** The plain store's key; the value is stored as its text (`String(value)`). */
+  /** The plain store's key; the value is stored as its text. */
   readonly key: string;
   /** The values it may take: a stored text that is none of them reads as `initial`. */
   readonly values: readonly V[];
   readonly initial: V;
+  /** A value's stored text, where it is not `String(value)`. */
+  readonly text?: (value: V) => string;
   /** What the value changes beyond the drawn state, at the start-up read and at each choice. */
   readonly applied?: (value: V, context: SettingContext) => void;
   /** What the setting does as the state changes: after each batch, from the second drawing on. */
@@ -36,6 +38,8 @@ export type SettingsSnapshot = Readonly<PlaybackView>;
 export interface SettingContext {
   readonly state: Readonly<PlaybackView>;
   readonly player: AudioPlayer;
+  /** The downloads of kept episodes, which hold or go on as the Wi-Fi rule says. */
+  readonly keptEpisodes: { reconsider(): void };
 }
 
 function row<V>(setting: SettingRow<V>): SettingRow<V> {
@@ -54,6 +58,16 @@ export const SETTINGS = {
       if (loadedEpisode !== null && !isLive(loadedEpisode, station))
         player.setRate(speed);
     },
+  }),
+  /** "Scarica solo con Wi-Fi": downloads wait for Wi-Fi on a mobile network. */
+  wifiOnly: row<boolean>({
+    key: WIFI_ONLY_KEY,
+    values: [true, false],
+    initial: true,
+    // Kept as "1" and "0": anything but "0" reads as on.
+    text: (on) => (on ? "1" : "0"),
+    // Downloads held for Wi-Fi go on at once when it is turned off, and hold when it is on again.
+    applied: (_on, { keptEpisodes }) => keptEpisodes.reconsider(),
   }),
 };
 
@@ -77,10 +91,16 @@ export const initialSettingsState = Object.fromEntries(
   NAMES.map((name) => [name, SETTINGS[name].initial]),
 ) as SettingsState;
 
+/** A value as the plain store keeps it. */
+export function storedText<V>(setting: SettingRow<V>, value: V): string {
+  return setting.text ? setting.text(value) : String(value);
+}
+
 /** The stored text read back as one of the row's values; anything else is its first value. */
 export function storedValue<V>(setting: SettingRow<V>, text: string | null): V {
   return (
-    setting.values.find((value) => String(value) === text) ?? setting.initial
+    setting.values.find((value) => storedText(setting, value) === text) ??
+    setting.initial
   );
 }
 
@@ -121,12 +141,18 @@ export class StoredSettings {
     if (this.host.disposed) return;
     this.chosen.add(name);
     this.apply(name, value);
-    const { key } = rowOf(name);
+    const setting = rowOf(name);
+    const text = storedText(setting, value);
     // A choice is newer than whatever is stored: it needs no read before it.
     this.chain
-      .enqueue(() => this.store.set(key, String(value)))
+      .enqueue(() => this.store.set(setting.key, text))
       // Kept for the next start only: this session goes on with the choice all the same.
       .catch(() => undefined);
+  }
+
+  /** Every choice made so far has been written, or has failed. */
+  settled(): Promise<void> {
+    return this.chain.enqueue(() => undefined);
   }
 
   private async read(): Promise<void> {

@@ -1,11 +1,19 @@
+import { initialRadioLinksState } from "../links";
+import { initialNotificationsState } from "../notifications";
+import { initialPlaybackState } from "../playback";
+import { initialSavedRadiosState } from "../records";
 import type { Episode, Station } from "../station";
 
 import { ARCHIVE_STEP } from "./archive";
+import { initialCopyNoticeState } from "./copyNotice";
+import { initialKeptState } from "./keptView";
+import { initialSettingsState } from "./settings";
 import {
   atHome,
   colors,
   featuredEpisode,
   homeAppearance,
+  initialControllerState,
   initialState,
   message,
 } from "./state";
@@ -65,6 +73,23 @@ describe("initial state", () => {
       page: 1,
       booting: true,
     });
+  });
+
+  test("each drawn value has one owner: the parts share no name and make up the whole", () => {
+    const names = [
+      initialControllerState,
+      initialPlaybackState,
+      initialSettingsState,
+      initialSavedRadiosState,
+      initialRadioLinksState,
+      initialNotificationsState,
+      initialKeptState,
+      initialCopyNoticeState,
+    ].flatMap((part) => Object.keys(part));
+    expect(
+      names.filter((name, index) => names.indexOf(name) !== index),
+    ).toEqual([]);
+    expect(new Set(names)).toEqual(new Set(Object.keys(initialState)));
   });
 });
 

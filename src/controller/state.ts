@@ -19,8 +19,8 @@ import {
 } from "../station";
 
 import { ARCHIVE_STEP } from "./archive";
-import type { CopyPlace } from "./copyNotice";
-import type { KeptEpisode } from "./keptView";
+import { initialCopyNoticeState, type CopyNoticeState } from "./copyNotice";
+import { initialKeptState, type KeptState } from "./keptView";
 import { initialSettingsState, type SettingsState } from "./settings";
 import { defaultPalette, onColor } from "./theme";
 
@@ -46,14 +46,6 @@ export interface ControllerState {
   probeGeneration: number;
   chatGeneration: number;
   visibleCount: number;
-  /** Where "Collegamento copiato." shows for a moment after a copy, or nowhere. */
-  copyNotice: CopyPlace | null;
-  /** Episodes kept on the device and on their way, oldest first. */
-  kept: readonly KeptEpisode[];
-  /** Downloads wait for Wi-Fi on a mobile network. */
-  wifiOnly: boolean;
-  /** The sheet of kept episodes is open. */
-  keptOpen: boolean;
   /** The radio is shown as last received, the network being out of reach. */
   offline: boolean;
 }
@@ -79,10 +71,6 @@ export const initialControllerState: ControllerState = {
   probeGeneration: 0,
   chatGeneration: 0,
   visibleCount: ARCHIVE_STEP,
-  copyNotice: null,
-  kept: [],
-  wifiOnly: true,
-  keptOpen: false,
   offline: false,
 };
 
@@ -92,7 +80,9 @@ export type AppState = ControllerState &
   SettingsState &
   SavedRadiosState &
   RadioLinksState &
-  NotificationsState;
+  NotificationsState &
+  KeptState &
+  CopyNoticeState;
 
 export const initialState: AppState = {
   ...initialControllerState,
@@ -101,6 +91,8 @@ export const initialState: AppState = {
   ...initialSavedRadiosState,
   ...initialRadioLinksState,
   ...initialNotificationsState,
+  ...initialKeptState,
+  ...initialCopyNoticeState,
 };
 
 const FALLBACK_MESSAGE = "Operazione non riuscita. Riprova.";

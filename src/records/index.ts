@@ -22,7 +22,6 @@ export {
   KEPT_KEY,
   KEPT_LIMIT,
   readKept,
-  readWifiOnly,
   WIFI_ONLY_KEY,
   type KeptRecord,
 } from "./keptEpisodes";

@@ -63,8 +63,3 @@ export function readKept(text: string | null): KeptRecord[] {
     .filter((entry) => !seen.has(entry.key) && seen.add(entry.key))
     .slice(0, KEPT_LIMIT);
 }
-
-/** The stored choice; on until the listener turns it off. */
-export function readWifiOnly(text: string | null): boolean {
-  return text !== "0";
-}

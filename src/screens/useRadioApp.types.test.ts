@@ -116,7 +116,6 @@ const ACTIONS = {
   cancelDownload: "function",
   deleteDownload: "function",
   deleteAllDownloads: "function",
-  setWifiOnly: "function",
   openKept: "function",
   closeKept: "function",
   openWeb: "function",

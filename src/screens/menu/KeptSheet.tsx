@@ -126,7 +126,7 @@ export function KeptSheet() {
             accessibilityLabel="Scarica solo con Wi-Fi"
             aria-label="Scarica solo con Wi-Fi"
             value={wifiOnly}
-            onValueChange={(on) => app.setWifiOnly(on)}
+            onValueChange={(on) => app.chooseSetting("wifiOnly", on)}
             trackColor={{ true: palette.accent }}
           />
         </View>
