@@ -1,17 +1,12 @@
 // Kept episodes as the screens draw them: their entries, their lines and their sizes.
+import type { KeptRecord } from "../records";
 import type { Episode, Station } from "../station";
 
 /** Where a kept episode is: on its way, held for the network or for Wi-Fi, or complete. */
 export type KeptPhase = "downloading" | "network" | "wifi" | "done";
 
-/** One kept episode as drawn. */
-export interface KeptEpisode {
-  key: string;
-  site: string;
-  radio: string;
-  episode: Episode;
-  bytes: number;
-  total: number | null;
+/** One kept episode as drawn: its record's facts, and where it is instead of done or not. */
+export interface KeptEpisode extends Omit<KeptRecord, "done" | "resumeState"> {
   phase: KeptPhase;
 }
 
@@ -89,7 +84,10 @@ export function keptByRadio(
 
 /** The kept entry of the episode on the connected radio. */
 export function keptEntry(
-  state: { kept: readonly KeptEpisode[]; station: Pick<Station, "site"> | null },
+  state: {
+    kept: readonly KeptEpisode[];
+    station: Pick<Station, "site"> | null;
+  },
   episode: Episode,
 ): KeptEpisode | undefined {
   return keptOf(state.kept, state.station?.site, episode.id);
