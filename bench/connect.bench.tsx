@@ -1,12 +1,12 @@
 // How long a radio takes to open, to the drawn home, against the reference network with a fixed
 // latency per request and a secure store that takes a set time per access, push on; next to the
 // floor of the same run: the same requests (the station document, then the first archive page
-// and the schedule together) straight through the same HTTP port, bare and with their bodies
-// parsed. The first round of the process, a phone's cold start, is printed on a line of its own;
+// and the schedule together) straight through the same HTTP port, on open connections as the
+// app's, bare and with their bodies parsed. The first round of the process, a phone's cold start, is printed on a line of its own;
 // the others give the medians. Timed with the real clock, under React's production build.
 import {
   draw,
-  floorOf,
+  floorAfterApp,
   homeDrawn,
   median,
   noting,
@@ -106,7 +106,7 @@ async function resumeRound(site: string, storeMs: number): Promise<Round> {
   drawing.unmount();
   return {
     app: time,
-    floor: await floorOf(http, openingLinks(links).slice(0, 3)),
+    floor: await floorAfterApp(http, openingLinks(links).slice(0, 3)),
     parses,
   };
 }
@@ -127,7 +127,7 @@ async function choiceRound(site: string, storeMs: number): Promise<Round> {
   drawing.unmount();
   return {
     app: at - started,
-    floor: await floorOf(http, openingLinks(links).slice(0, 3)),
+    floor: await floorAfterApp(http, openingLinks(links).slice(0, 3)),
     parses,
   };
 }

@@ -2,10 +2,11 @@
 // to the drawn home of the radio saved last, against the reference network at L = 0 ms with a
 // store that answers at once (BENCH_STORE_MS to change it), push on, under React's production
 // build; then the same start-up warm, the median of BENCH_ROUNDS rounds. Next to the floor of
-// the same run: the same three requests straight through the same port, bare and parsed.
+// the same run: the same three requests straight through the same port, on open connections as
+// the app's, bare and parsed.
 import {
   draw,
-  floorOf,
+  floorAfterApp,
   homeDrawn,
   median,
   noting,
@@ -65,7 +66,7 @@ async function startUp(site: string): Promise<{ app: number; floor: Floor }> {
   drawing.unmount();
   return {
     app: at - started,
-    floor: await floorOf(http, openingLinks(links).slice(0, 3)),
+    floor: await floorAfterApp(http, openingLinks(links).slice(0, 3)),
   };
 }
 

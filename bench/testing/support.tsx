@@ -104,6 +104,24 @@ export async function floorOf(http: Http, links: string[]): Promise<Floor> {
   return { bare: await run(false), parsed: await run(true) };
 }
 
+/**
+ * `floorOf` after an app was let go: its teardown aborts what it still had in flight (the push
+ * requests), and an aborted request closes its connection, so the floor would time handshakes
+ * the app did not make. The same requests, once untimed, open the connections first: the app's
+ * were open when it started.
+ */
+export async function floorAfterApp(
+  http: Http,
+  links: string[],
+): Promise<Floor> {
+  const [station, ...rest] = links;
+  if (station !== undefined) {
+    await bareText(http, station);
+    await Promise.all(rest.map((link) => bareText(http, link)));
+  }
+  return floorOf(http, links);
+}
+
 /** The links of an opening, the push requests left out. */
 export function openingLinks(links: string[]): string[] {
   return links.filter((link) => !link.includes("subscription"));
