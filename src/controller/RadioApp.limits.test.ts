@@ -1,57 +1,23 @@
 // What a hostile site and a full, slow or shared store still leave working, through the
 // controller on the testing platform.
-import {
-  FakeShortcuts,
-  scriptedHttp,
-  testingPlatform,
-  type ScriptedHttp,
-  type TestingPlatform,
-} from "../platform/testing";
+import { FakeShortcuts, type TestingPlatform } from "../platform/testing";
 
-import { RadioApp } from "./RadioApp";
 import {
   answer,
+  controllerHarness,
   episodeOf,
   routeOf,
-  serve,
   settle,
   siteOf,
-  type FakeSite,
-} from "./testing/sites";
+  type Harness,
+} from "./testing";
 
 const A = "https://radio-uno.it/";
-
-interface Harness {
-  app: RadioApp;
-  http: ScriptedHttp;
-  platform: TestingPlatform;
-  sites: FakeSite[];
-}
-
-const made: Harness[] = [];
-
-afterEach(() => {
-  for (const h of made.splice(0)) {
-    h.app.dispose();
-    for (const request of h.http.pending())
-      request.fail(new TypeError("Network request failed"));
-  }
-});
 
 function harness(
   configure: (platform: TestingPlatform) => void = () => undefined,
 ): Harness {
-  const http = scriptedHttp();
-  const platform = testingPlatform(http);
-  configure(platform);
-  const sites = [siteOf(A, "Radio Uno")];
-  const app = new RadioApp(platform, {
-    centerOrigin: "https://orvessa.example",
-    pushProjectId: "progetto-prova",
-  });
-  const h = { app, http, platform, sites };
-  made.push(h);
-  return h;
+  return controllerHarness({ configure, sites: [siteOf(A, "Radio Uno")] });
 }
 
 describe("a station member nested thousands of levels deep", () => {
@@ -101,10 +67,10 @@ describe("a full storage", () => {
   test("a choice it cannot save is abandoned with the phone's sentence; the next one, with room, opens", async () => {
     const h = harness((platform) => platform.store.fill());
     h.app.start();
-    await serve(h.http, h.sites);
+    await h.serve();
     expect(h.app.state.booting).toBe(false);
     const choice = h.app.chooseSite(A);
-    await serve(h.http, h.sites);
+    await h.serve();
     await expect(choice).resolves.toBeNull();
     expect(h.app.state).toMatchObject({
       station: null,
@@ -114,7 +80,7 @@ describe("a full storage", () => {
 
     h.platform.store.free();
     const again = h.app.chooseSite(A);
-    await serve(h.http, h.sites);
+    await h.serve();
     await expect(again).resolves.toMatchObject({ site: A });
     expect(h.app.state.errorMessage).toBe("");
   });
@@ -144,7 +110,7 @@ describe("the outside-link prompt", () => {
     ],
   ])("%s, and that is what opens", async (_case, link, shown) => {
     const h = harness();
-    await Promise.all([h.app.chooseSite(A), serve(h.http, h.sites)]);
+    await Promise.all([h.app.chooseSite(A), h.serve()]);
     h.app.openWeb(link);
     expect(h.platform.alert.shown).toEqual([
       expect.objectContaining({
@@ -161,7 +127,7 @@ describe("the outside-link prompt", () => {
     ["a host the parser refuses", "https://altro sito.it/"],
   ])("%s offers nothing, and the next link is offered", async (_case, link) => {
     const h = harness();
-    await Promise.all([h.app.chooseSite(A), serve(h.http, h.sites)]);
+    await Promise.all([h.app.chooseSite(A), h.serve()]);
     h.app.openWeb(link);
     h.app.sheetNavigation(h.app.state.station, link, true);
     expect(h.platform.alert.shown).toEqual([]);
@@ -183,7 +149,7 @@ describe("a station's texts of any length", () => {
     const title = "T".repeat(MB);
     h.sites[0]!.station.name = name;
     h.sites[0]!.pages[0]![0]!.title = title;
-    await Promise.all([h.app.chooseSite(A, true), serve(h.http, h.sites)]);
+    await Promise.all([h.app.chooseSite(A, true), h.serve()]);
     // The station is held as it came: the screens draw what the site sent.
     expect(h.app.state.station?.name).toBe(name);
 

@@ -2,13 +2,13 @@
 import { startNetwork, type Network } from "../../demo";
 import {
   nodeHttp,
-  testingPlatform,
   type NodeHttp,
   type TestingPlatform,
 } from "../platform/testing";
 import type { Episode } from "../station";
 
-import { RadioApp } from "./RadioApp";
+import type { RadioApp } from "./RadioApp";
+import { controllerHarness, until } from "./testing";
 
 let net: Network;
 
@@ -28,29 +28,16 @@ beforeEach(() => {
   net.reset();
   net.clearRequests();
   http = nodeHttp({ ca: net.ca });
-  platform = testingPlatform(http);
-  app = new RadioApp(platform, {
+  ({ app, platform } = controllerHarness({
+    http,
     centerOrigin: net.center.origin,
-    pushProjectId: "progetto-prova",
-  });
+  }));
 });
 
 afterEach(() => {
   app.dispose();
   http.close();
 });
-
-function until(done: () => boolean): Promise<void> {
-  return new Promise((resolve) => {
-    if (done()) return resolve();
-    const stop = app.subscribe(() => {
-      if (done()) {
-        stop();
-        resolve();
-      }
-    });
-  });
-}
 
 test("a radio on air opens at its first step with its live broadcast, archive and week", async () => {
   const aurora = net.radio("aurora");
@@ -119,13 +106,13 @@ test("notifications switched on subscribe the phone at the site, and off unsubsc
 
 test("a notification tap for another saved radio opens that radio's episode", async () => {
   app.start();
-  await until(() => !app.state.booting);
+  await until(app, () => !app.state.booting);
   const [aurora, onda] = [net.radio("aurora"), net.radio("onda")];
   await app.chooseSite(onda.site, true);
   await app.chooseSite(aurora.site, true);
   const notification = net.notificationFor("onda", onda.episodes[2]?.id);
   platform.push.tap({ identifier: "tap-1", data: notification.data });
-  await until(() => app.state.openedEpisode !== null);
+  await until(app, () => app.state.openedEpisode !== null);
   expect(app.state.station?.site).toBe(onda.site);
   expect(app.state.openedEpisode?.id).toBe(onda.episodes[2]?.id);
   expect(app.state.stage).toBe("home");

@@ -2,44 +2,25 @@
 // network, fake timers, and the scripted sites for the radio itself.
 import {
   EPISODE_GIVE_UP_MESSAGE,
+  FADE_RAMP_MS,
+  FADE_START_VOLUME,
+  GIVE_UP_MS,
   LIVE_GIVE_UP_MESSAGE,
   PLAYER_ERROR_MESSAGE,
+  STALL_MS,
+  STALL_OFFLINE_MS,
 } from "../playback";
-import {
-  scriptedHttp,
-  testingPlatform,
-  type AudioCall,
-  type FakeAudioPlayer,
-  type ScriptedHttp,
-  type TestingPlatform,
-} from "../platform/testing";
+import type { AudioCall } from "../platform/testing";
 import type { Episode } from "../station";
 
-import { RadioApp } from "./RadioApp";
-import {
-  episodeOf,
-  serve,
-  settle,
-  siteOf,
-  type FakeSite,
-} from "./testing/sites";
+import { POLL_INTERVAL_MS } from "./refresh";
+import { hearing, listeningRig, settle, type ListeningRig } from "./testing";
 
 type Trigger = "error" | "stall";
 
-const A = "https://radio-uno.it/";
 const B = "https://radio-due.it/";
-const LIVE_AUDIO = `${A}diretta/stream.wav`;
 
-interface Rig {
-  app: RadioApp;
-  http: ScriptedHttp;
-  platform: TestingPlatform;
-  sites: FakeSite[];
-  player: FakeAudioPlayer;
-  live: Episode;
-  archived: Episode;
-  other: Episode;
-}
+type Rig = ListeningRig;
 
 const made: Rig[] = [];
 
@@ -48,49 +29,14 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  for (const r of made.splice(0)) {
-    r.app.dispose();
-    for (const request of r.http.pending())
-      request.fail(new TypeError("Network request failed"));
-  }
+  made.length = 0;
   jest.useRealTimers();
 });
 
+/** Radio A chosen and at home, halfway between two refreshes: a successful one empties the
+ * error line (the give-up sentence too), and this keeps the two apart. */
 async function rig(): Promise<Rig> {
-  const http = scriptedHttp();
-  const platform = testingPlatform(http);
-  const sites = [
-    siteOf(A, "Radio Uno", {
-      live: episodeOf(A, 120, { live: true, audio: LIVE_AUDIO }),
-    }),
-    siteOf(B, "Radio Due"),
-  ];
-  const app = new RadioApp(platform, {
-    centerOrigin: "https://orvessa.example",
-    pushProjectId: "progetto-prova",
-  });
-  app.start();
-  await serve(http, sites);
-  const choice = app.chooseSite(A, true);
-  await serve(http, sites);
-  await choice;
-  await serve(http, sites);
-  const station = app.state.station;
-  // Halfway between two refreshes: a successful one empties the error line (the give-up
-  // sentence too), and this keeps the two apart.
-  await jest.advanceTimersByTimeAsync(4000);
-  await serve(http, sites);
-  const [archived, other] = app.state.archive as [Episode, Episode];
-  const r: Rig = {
-    app,
-    http,
-    platform,
-    sites,
-    player: platform.audio.player,
-    live: station?.live as Episode,
-    archived,
-    other,
-  };
+  const r = await listeningRig();
   made.push(r);
   return r;
 }
@@ -102,32 +48,19 @@ async function rig(): Promise<Rig> {
 async function wait(ms: number): Promise<void> {
   for (let left = ms; left > 0; left -= 5000) {
     await jest.advanceTimersByTimeAsync(Math.min(left, 5000));
-    for (const r of made) await serve(r.http, r.sites);
+    for (const r of made) await r.serve();
   }
   await settle();
 }
 
-/** Playing `episode`, as the listener hears it: one minute in for an archived one. */
-async function listening(r: Rig, episode: Episode): Promise<void> {
-  await r.app.play(episode);
-  r.player.emit({
-    playing: true,
-    isLoaded: true,
-    isBuffering: false,
-    currentTime: 60,
-    duration: 1800,
-  });
-  await settle();
-}
-
-/** As `listening`; for a stall, with the network gone unseen before the press. */
+/** As `hearing`; for a stall, with the network gone unseen before the press. */
 async function listeningOn(
   r: Rig,
   episode: Episode,
   trigger: Trigger,
 ): Promise<void> {
   if (trigger === "stall") r.platform.network.set(false);
-  await listening(r, episode);
+  await hearing(r, episode);
 }
 
 /** The player sounds again with a fresh source. */
@@ -153,7 +86,7 @@ async function breakStream(r: Rig, trigger: Trigger): Promise<void> {
       // The network was already down when the listener pressed play (see `listeningOn`).
       r.player.emit({ playing: true, isLoaded: false, isBuffering: true });
       await settle();
-      await wait(7999);
+      await wait(STALL_OFFLINE_MS - 1);
       expect(r.app.state.reconnecting).toBe(false);
       await wait(1);
       break;
@@ -197,10 +130,10 @@ describe.each<[string, "live" | "archived"]>([
       if (kind === "archived")
         expect(retry[1]).toEqual({ kind: "seek", seconds: 60 });
       // Each retry starts as every start does: almost silent, then the fade.
-      expect(r.player.volume).toBe(0.03);
+      expect(r.player.volume).toBe(FADE_START_VOLUME);
       await sounds(r);
       expect(r.app.state.reconnecting).toBe(false);
-      await wait(1200);
+      await wait(FADE_RAMP_MS);
       expect(r.player.volume).toBe(1);
       expect(r.app.state.errorMessage).toBe("");
       // Nothing of the recovery is left running.
@@ -233,7 +166,7 @@ describe.each<[string, "live" | "archived"]>([
       await listeningOn(r, episodeOfRig(r), trigger);
       await breakStream(r, trigger);
       const first = replaces(r);
-      await wait(299_999);
+      await wait(GIVE_UP_MS - 1);
       expect(r.app.state.reconnecting).toBe(true);
       expect(r.app.state.errorMessage).toBe("");
       expect(replaces(r) - first).toBe(0);
@@ -255,7 +188,7 @@ describe.each<[string, "live" | "archived"]>([
 
 test("the retries come 1, 2, 4, 8 and 16 s apart, then every 30 s", async () => {
   const r = await rig();
-  await listening(r, r.live);
+  await hearing(r, r.live);
   const times: number[] = [];
   const replace = r.player.replace.bind(r.player);
   r.player.replace = (uri) => {
@@ -309,7 +242,7 @@ describe("cancelled at once by the listener or the app, at every wait", () => {
         break;
       case "another radio": {
         const choice = r.app.chooseSite(B, true);
-        await serve(r.http, r.sites);
+        await r.serve();
         await choice;
         break;
       }
@@ -327,7 +260,7 @@ describe("cancelled at once by the listener or the app, at every wait", () => {
     "%s after %i ms",
     async (operation, ms) => {
       const r = await rig();
-      await listening(r, r.live);
+      await hearing(r, r.live);
       await breakStream(r, "error");
       await wait(ms);
       await operate(r, operation);
@@ -355,7 +288,7 @@ describe("a live resume is live", () => {
     [31_000, "takes the live link again", 2],
   ])("after a pause of %i ms it %s", async (ms, _, sources) => {
     const r = await rig();
-    await listening(r, r.live);
+    await hearing(r, r.live);
     await r.app.play(r.live);
     r.player.emit({ playing: false, isLoaded: true });
     await settle();
@@ -363,12 +296,12 @@ describe("a live resume is live", () => {
     await r.app.play(r.live);
     expect(replaces(r)).toBe(sources);
     expect(r.player.controls.at(-1)?.kind).toBe("play");
-    expect(r.player.volume).toBe(0.03);
+    expect(r.player.volume).toBe(FADE_START_VOLUME);
   });
 
   test("an archived episode resumes in place however long the pause", async () => {
     const r = await rig();
-    await listening(r, r.archived);
+    await hearing(r, r.archived);
     await r.app.play(r.archived);
     await wait(600_000);
     await r.app.play(r.archived);
@@ -377,7 +310,7 @@ describe("a live resume is live", () => {
 
   test("a pause from the lock screen counts from when it came", async () => {
     const r = await rig();
-    await listening(r, r.live);
+    await hearing(r, r.live);
     r.player.emit({ playing: false, isLoaded: true });
     await settle();
     await wait(31_000);
@@ -393,7 +326,7 @@ describe("a live resume is live", () => {
 describe("the lock screen shows what the screen shows", () => {
   test("reconnecting while repairing, the station again once it sounds, and after a pause", async () => {
     const r = await rig();
-    await listening(r, r.live);
+    await hearing(r, r.live);
     const artists = () =>
       r.player.controls.flatMap((call) =>
         call.kind === "lockScreen" ? [call.metadata.artist] : [],
@@ -417,10 +350,10 @@ describe("the lock screen shows what the screen shows", () => {
 
 test("a stall while online waits 20 s before repairing", async () => {
   const r = await rig();
-  await listening(r, r.live);
+  await hearing(r, r.live);
   r.player.emit({ playing: true, isLoaded: false, isBuffering: true });
   await settle();
-  await wait(19_999);
+  await wait(STALL_MS - 1);
   expect(r.app.state.reconnecting).toBe(false);
   await wait(1);
   expect(r.app.state.reconnecting).toBe(true);
@@ -428,7 +361,7 @@ test("a stall while online waits 20 s before repairing", async () => {
 
 test("with its timers held back, the player's reports alone move the recovery on", async () => {
   const r = await rig();
-  await listening(r, r.live);
+  await hearing(r, r.live);
   await breakStream(r, "error");
   const first = replaces(r);
   r.platform.network.set(true);
@@ -446,7 +379,7 @@ test("with its timers held back, the player's reports alone move the recovery on
 
 test("an error while paused still shows the player's sentence", async () => {
   const r = await rig();
-  await listening(r, r.live);
+  await hearing(r, r.live);
   await r.app.play(r.live);
   r.player.emit({ playing: false, isLoaded: false, error: "boom" });
   await settle();
@@ -456,7 +389,7 @@ test("an error while paused still shows the player's sentence", async () => {
 
 test("an archived episode that plays to its end is not repaired", async () => {
   const r = await rig();
-  await listening(r, r.archived);
+  await hearing(r, r.archived);
   r.player.emit({ playing: false, isLoaded: true, didJustFinish: true });
   await settle();
   r.platform.network.set(false);
@@ -467,7 +400,7 @@ test("an archived episode that plays to its end is not repaired", async () => {
 
 test("after dispose no player call and no listener of the network", async () => {
   const r = await rig();
-  await listening(r, r.live);
+  await hearing(r, r.live);
   await breakStream(r, "error");
   r.app.dispose();
   const calls = r.player.calls.length;
@@ -479,7 +412,7 @@ test("after dispose no player call and no listener of the network", async () => 
 
 test("playing again from the lock screen after a pause there wants audio again", async () => {
   const r = await rig();
-  await listening(r, r.live);
+  await hearing(r, r.live);
   r.player.emit({ playing: false, isLoaded: true });
   await settle();
   r.player.emit({ playing: true, isLoaded: true });
@@ -491,7 +424,7 @@ test("playing again from the lock screen after a pause there wants audio again",
 
 test("a player that reports while a retry starts leaves no timer behind after dispose", async () => {
   const r = await rig();
-  await listening(r, r.live);
+  await hearing(r, r.live);
   const replace = r.player.replace.bind(r.player);
   // As a real player does: the new source is told at once.
   r.player.replace = (uri) => {
@@ -508,7 +441,7 @@ test("a player that reports while a retry starts leaves no timer behind after di
 
 test("a retry with the app in the background plays at full volume: no ramp waits on a timer there", async () => {
   const r = await rig();
-  await listening(r, r.live);
+  await hearing(r, r.live);
   r.platform.appState.set("background");
   const writes = r.player.volumes.length;
   await breakStream(r, "error");
@@ -516,15 +449,15 @@ test("a retry with the app in the background plays at full volume: no ramp waits
   await wait(1000);
   expect(replaces(r)).toBe(2);
   expect(r.player.volume).toBe(1);
-  expect(r.player.volumes.slice(writes)).not.toContain(0.03);
+  expect(r.player.volumes.slice(writes)).not.toContain(FADE_START_VOLUME);
 });
 
 test("a refresh that fails while the stream is repaired leaves the error line empty", async () => {
   const r = await rig();
-  await listening(r, r.live);
+  await hearing(r, r.live);
   await breakStream(r, "error");
   expect(r.app.state.reconnecting).toBe(true);
-  await jest.advanceTimersByTimeAsync(15000);
+  await jest.advanceTimersByTimeAsync(POLL_INTERVAL_MS);
   const polls = r.http.pending();
   expect(polls.length).toBeGreaterThan(0);
   for (const request of polls) request.fail(new TypeError("Failed to fetch"));

@@ -4,8 +4,10 @@
 import { FakePlainStore } from "../platform/testing";
 import {
   EPISODE_GIVE_UP_MESSAGE,
+  FADE_START_VOLUME,
   LIVE_GIVE_UP_MESSAGE,
   POSITIONS_KEY,
+  STALL_OFFLINE_MS,
   UNAVAILABLE_MESSAGE,
 } from "../playback";
 import type { Episode } from "../station";
@@ -17,14 +19,14 @@ import {
   lastControl,
   listeningRig,
   pass,
+  RADIO_A,
   report,
+  settle,
   SOUND,
   sources,
   type ListeningRig,
-  RADIO_A,
   type RigOptions,
-} from "./testing/listening";
-import { settle } from "./testing/sites";
+} from "./testing";
 
 const MINUTE = 60_000;
 /** The first archived episode of radio A. */
@@ -123,7 +125,7 @@ describe.each<["live" | "archived"]>([["live"], ["archived"]])(
       r.platform.network.set(false);
       await pass(r, 20_000);
       await report(r, { playing: true, isLoaded: false, isBuffering: true });
-      await pass(r, 7_999);
+      await pass(r, STALL_OFFLINE_MS - 1);
       expect(r.app.state.reconnecting).toBe(false);
       await pass(r, 1);
       expect(r.app.state.reconnecting).toBe(true);
@@ -210,7 +212,7 @@ describe("the lock screen and a headset are the listener too", () => {
       expect(sources(r)).toBe(2);
       expect(r.player.controls.at(-1)?.kind).toBe("play");
       // The fresh source starts as every start does: almost silent, then the fade.
-      expect(r.player.volume).toBe(0.03);
+      expect(r.player.volume).toBe(FADE_START_VOLUME);
     },
   );
 

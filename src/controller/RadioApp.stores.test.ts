@@ -1,43 +1,21 @@
 // A slow, shared or oversized store through the controller, on the testing platform with fake
 // timers: the clock is the test's.
-import {
-  FakePlainStore,
-  FakeStore,
-  scriptedHttp,
-  testingPlatform,
-  type ScriptedHttp,
-  type TestingPlatform,
-} from "../platform/testing";
+import { FakePlainStore, FakeStore } from "../platform/testing";
 import { POSITIONS_KEY } from "../playback";
 import type { Episode } from "../station";
 
-import { RadioApp } from "./RadioApp";
-import { serve, siteOf, type FakeSite } from "./testing/sites";
+import { controllerHarness, type Harness } from "./testing";
 
 const A = "https://radio-uno.it/";
 const B = "https://radio-due.it/";
 const TRE = "https://radio-tre.it/";
 const TOO_SLOW = "Lettura dei dati salvati troppo lenta. Riprova.";
 
-interface Harness {
-  app: RadioApp;
-  http: ScriptedHttp;
-  platform: TestingPlatform;
-  sites: FakeSite[];
-}
-
-const made: Harness[] = [];
-
 beforeEach(() => {
   jest.useFakeTimers({ now: new Date("2026-12-24T21:00:00Z") });
 });
 
 afterEach(() => {
-  for (const h of made.splice(0)) {
-    h.app.dispose();
-    for (const request of h.http.pending())
-      request.fail(new TypeError("Network request failed"));
-  }
   jest.useRealTimers();
 });
 
@@ -45,37 +23,17 @@ function harness(
   store = new FakeStore(),
   plainStore = new FakePlainStore(),
 ): Harness {
-  const http = scriptedHttp();
-  const platform = testingPlatform(http, { store, plainStore });
-  const sites = [siteOf(A, "Radio Uno"), siteOf(B, "Radio Due")];
-  const app = new RadioApp(platform, {
-    centerOrigin: "https://orvessa.example",
-    pushProjectId: "progetto-prova",
-  });
-  const h = { app, http, platform, sites };
-  made.push(h);
-  return h;
-}
-
-/** Moves the clock, answering every request on the way as the radios would. */
-async function advance(h: Harness, ms: number): Promise<void> {
-  let left = ms;
-  while (left > 0) {
-    const step = Math.min(left, 1000);
-    await jest.advanceTimersByTimeAsync(step);
-    await serve(h.http, h.sites);
-    left -= step;
-  }
+  return controllerHarness({ platform: { store, plainStore } });
 }
 
 async function started(h: Harness): Promise<void> {
   h.app.start();
-  await advance(h, 1);
+  await h.pass(1);
 }
 
 async function choose(h: Harness, site: string, toHome = true) {
   const choice = h.app.chooseSite(site, toHome);
-  await advance(h, 1);
+  await h.pass(1);
   return choice;
 }
 
@@ -95,14 +53,14 @@ async function leftAt(h: Harness, episode: Episode, at: number) {
     currentTime: at - 1,
     duration: 1800,
   });
-  await advance(h, 1000);
+  await h.pass(1000);
   h.platform.audio.player.emit({
     playing: false,
     isLoaded: true,
     currentTime: at,
     duration: 1800,
   });
-  await advance(h, 1);
+  await h.pass(1);
 }
 
 describe("a store that never answers at start", () => {
@@ -117,9 +75,9 @@ describe("a store that never answers at start", () => {
     store.hold();
     const h = harness(store);
     await started(h);
-    await advance(h, 9_990);
+    await h.pass(9_990);
     expect(h.app.state.booting).toBe(true);
-    await advance(h, 10);
+    await h.pass(10);
     expect(h.app.state).toMatchObject({
       booting: false,
       station: null,
@@ -127,7 +85,7 @@ describe("a store that never answers at start", () => {
     });
 
     store.release();
-    await advance(h, 1000);
+    await h.pass(1000);
     expect(h.app.state.station).toBeNull();
     expect(h.http.requests.length).toBe(0);
     expect(store.writtenKeys).not.toContain("saved-radios");
@@ -139,7 +97,7 @@ describe("a store that never answers at start", () => {
     store.hold();
     const h = harness(store);
     await started(h);
-    await advance(h, 10_000);
+    await h.pass(10_000);
     store.release();
     await choose(h, B);
     expect(h.app.state.station?.site).toBe(B);
@@ -152,9 +110,9 @@ describe("a store that never answers at start", () => {
     store.hold();
     const h = harness(store);
     await started(h);
-    await advance(h, 10_000);
+    await h.pass(10_000);
     const choice = h.app.chooseSite(B, true);
-    await advance(h, 12_000);
+    await h.pass(12_000);
     await expect(choice).resolves.toBeNull();
     expect(h.app.state).toMatchObject({
       station: null,
@@ -177,7 +135,7 @@ test("without a network, a plain store that never answers still lets the opening
   h.platform.network.set(false);
   h.sites.length = 0;
   await started(h);
-  await advance(h, 20_000);
+  await h.pass(20_000);
   expect(h.app.state.booting).toBe(false);
   expect(h.app.state.station).toBeNull();
   expect(h.app.state.errorMessage).toBe("Collegamento non riuscito. Riprova.");
@@ -198,10 +156,10 @@ describe("two instances on one storage (two tabs)", () => {
     await started(first);
     await started(second);
     await choose(first, A);
-    await advance(second, 1);
+    await second.pass(1);
     expect(second.app.state.radios.map((radio) => radio.site)).toEqual([A]);
     await choose(second, B);
-    await advance(first, 1);
+    await first.pass(1);
     expect(savedSites(first.platform.store)).toEqual([A, B]);
     expect(first.app.state.radios.map((radio) => radio.site)).toEqual([A, B]);
   });

@@ -1,77 +1,35 @@
 import { createHash } from "node:crypto";
 
-import {
-  FakeStore,
-  scriptedHttp,
-  testingPlatform,
-  type ScriptedHttp,
-  type TestingPlatform,
-} from "../platform/testing";
+import type { TestingPlatform } from "../platform/testing";
 
 import type { Episode } from "../station";
 
 import { ARCHIVE_STEP } from "./archive";
-import { RadioApp } from "./RadioApp";
+import type { RadioApp } from "./RadioApp";
 import {
   answer,
+  controllerHarness,
   episodeOf,
   routeOf,
-  serve,
   settle,
-  siteOf,
-  type FakeSite,
-} from "./testing/sites";
+  type Harness,
+} from "./testing";
 import { contextOf } from "./testing/context";
 
 const A = "https://radio-uno.it/";
 const B = "https://radio-due.it/";
 
-interface Harness {
-  app: RadioApp;
-  http: ScriptedHttp;
-  platform: TestingPlatform;
-  sites: FakeSite[];
-}
-
-// Every harness of a test is torn down after it: a request left waiting would keep its real
-// 15 s time limit running after the test, and with it the worker.
-const made: Harness[] = [];
-
-afterEach(() => {
-  for (const h of made.splice(0)) {
-    h.app.dispose();
-    for (const request of h.http.pending())
-      request.fail(new TypeError("Network request failed"));
-  }
-});
-
 function harness(
-  store: Record<string, string> = {},
+  stored: Record<string, string> = {},
   configure: (platform: TestingPlatform) => void = () => undefined,
 ): Harness {
-  const http = scriptedHttp();
-  const platform = testingPlatform(http, { store: new FakeStore(store) });
-  configure(platform);
-  const sites = [siteOf(A, "Radio Uno"), siteOf(B, "Radio Due")];
-  const app = new RadioApp(platform, {
-    centerOrigin: "https://orvessa.example",
-    pushProjectId: "progetto-prova",
-  });
-  const h = { app, http, platform, sites };
-  made.push(h);
-  return h;
-}
-
-async function choose(h: Harness, site: string, toHome = false) {
-  const choice = h.app.chooseSite(site, toHome);
-  await serve(h.http, h.sites);
-  return choice;
+  return controllerHarness({ stored, configure });
 }
 
 describe("chooseSite", () => {
   test("takes the radio over and saves it at its first step", async () => {
     const h = harness();
-    const station = await choose(h, A);
+    const station = await h.choose(A);
     expect(station?.site).toBe(A);
     const { state } = h.app;
     expect(state).toMatchObject({
@@ -97,7 +55,7 @@ describe("chooseSite", () => {
 
   test("a failing choice changes nothing but the error text", async () => {
     const h = harness();
-    await choose(h, A);
+    await h.choose(A);
     contextOf(h.app).update({ address: "radio-tre.it", menuOpen: true });
     const choice = h.app.chooseSite("radio-tre.it");
     await settle();
@@ -117,7 +75,7 @@ describe("chooseSite", () => {
   test("a failing schedule does not stop the choice", async () => {
     const h = harness();
     h.sites[0]!.week = { timezone: "Europe/Rome", days: [] };
-    await choose(h, A);
+    await h.choose(A);
     expect(h.app.state.station?.site).toBe(A);
     expect(h.app.state.week).toBeNull();
     expect(h.app.state.scheduleError).toBe(
@@ -129,7 +87,7 @@ describe("chooseSite", () => {
     const h = harness();
     const first = h.app.chooseSite(A);
     expect(await h.app.chooseSite(B)).toBeNull();
-    await serve(h.http, h.sites);
+    await h.serve();
     expect((await first)?.site).toBe(A);
     contextOf(h.app).update({ pushBusy: true });
     await settle();
@@ -141,12 +99,12 @@ describe("chooseSite", () => {
 
   test("a saved radio opens at its stage; from the saved list at home", async () => {
     const h = harness();
-    await choose(h, A);
+    await h.choose(A);
     await h.app.advance("notifications");
-    await choose(h, B);
-    await choose(h, A);
+    await h.choose(B);
+    await h.choose(A);
     expect(h.app.state.stage).toBe("notifications");
-    await choose(h, A, true);
+    await h.choose(A, true);
     expect(h.app.state.stage).toBe("home");
     expect(h.app.state.radios.map((r) => [r.site, r.stage])).toEqual([
       [B, "account"],
@@ -156,7 +114,7 @@ describe("chooseSite", () => {
 
   test("a failed read of the push preference leaves the earlier radio in place", async () => {
     const h = harness();
-    await choose(h, A);
+    await h.choose(A);
     contextOf(h.app).update({ openedEpisode: h.app.state.archive[1] ?? null });
     const opened = h.app.state.openedEpisode;
     h.platform.store.fail(
@@ -165,7 +123,7 @@ describe("chooseSite", () => {
       new Error("Archivio del telefono non disponibile."),
     );
     const choice = h.app.chooseSite(B);
-    await serve(h.http, h.sites);
+    await h.serve();
     expect(await choice).toBeNull();
     expect(h.app.state.station?.site).toBe(A);
     expect(h.app.state.openedEpisode).toBe(opened);
@@ -180,13 +138,13 @@ describe("chooseSite", () => {
 describe("refresh", () => {
   test("a refresh still travelling at a new choice is called off and changes nothing", async () => {
     const h = harness();
-    await choose(h, A);
+    await h.choose(A);
     const refreshing = h.app.refresh();
     await settle();
     const stationRequest = h.http.next();
     expect(routeOf(stationRequest).route).toBe("station");
     const choice = h.app.chooseSite(B);
-    await serve(h.http, h.sites, (request) => request === stationRequest);
+    await h.serve((request) => request === stationRequest);
     expect((await choice)?.site).toBe(B);
     const before = h.app.state;
     expect(stationRequest.aborted).toBe(true);
@@ -200,7 +158,7 @@ describe("refresh", () => {
 
   test("one refresh at a time; a failure shows, the next success clears it", async () => {
     const h = harness();
-    await choose(h, A);
+    await h.choose(A);
     const first = h.app.refresh();
     void h.app.refresh();
     await settle();
@@ -211,7 +169,7 @@ describe("refresh", () => {
     await first;
     expect(h.app.state.errorMessage).toBe("Manutenzione in corso.");
     const second = h.app.refresh();
-    await serve(h.http, h.sites);
+    await h.serve();
     await second;
     expect(h.app.state.errorMessage).toBe("");
   });
@@ -219,7 +177,7 @@ describe("refresh", () => {
   async function atLive(liveEpisode: Record<string, unknown>) {
     const h = harness();
     h.sites[0]!.station.live = liveEpisode;
-    await choose(h, A, true);
+    await h.choose(A, true);
     return h;
   }
 
@@ -233,7 +191,7 @@ describe("refresh", () => {
     h.sites[0]!.pages[0]!.unshift(
       episodeOf(A, 200, { title: "Registrazione" }),
     );
-    await Promise.all([h.app.refresh(), serve(h.http, h.sites)]);
+    await Promise.all([h.app.refresh(), h.serve()]);
     expect(h.app.state.loadedEpisode).toBeNull();
     expect(h.platform.audio.player.calls.map((c) => c.kind)).toContain(
       "clearLockScreen",
@@ -249,7 +207,7 @@ describe("refresh", () => {
     const h = await atLive(live);
     contextOf(h.app).update({ openedEpisode: h.app.state.station!.live as never });
     delete h.sites[0]!.station.live;
-    await Promise.all([h.app.refresh(), serve(h.http, h.sites)]);
+    await Promise.all([h.app.refresh(), h.serve()]);
     const copy = h.app.state.openedEpisode!;
     expect(copy).toMatchObject({
       id: 200,
@@ -260,7 +218,7 @@ describe("refresh", () => {
     h.sites[0]!.pages[0]!.unshift(
       episodeOf(A, 200, { title: "Registrazione" }),
     );
-    await Promise.all([h.app.refresh(), serve(h.http, h.sites)]);
+    await Promise.all([h.app.refresh(), h.serve()]);
     expect(h.app.state.openedEpisode).toMatchObject({
       id: 200,
       title: "Registrazione",
@@ -273,11 +231,11 @@ describe("refresh", () => {
     const onAir = h.app.state.station!.live as never;
     await h.app.play(onAir);
     contextOf(h.app).update({ openedEpisode: onAir });
-    await Promise.all([h.app.refresh(), serve(h.http, h.sites)]);
+    await Promise.all([h.app.refresh(), h.serve()]);
     expect(h.app.state.loadedEpisode?.id).toBe(200);
     expect(h.app.state.openedEpisode).toBe(onAir);
     h.sites[0]!.station.live = episodeOf(A, 201, { live: true });
-    await Promise.all([h.app.refresh(), serve(h.http, h.sites)]);
+    await Promise.all([h.app.refresh(), h.serve()]);
     expect(h.app.state.loadedEpisode).toBeNull();
     expect(h.app.state.openedEpisode).toMatchObject({ id: 200, live: false });
   });
@@ -285,30 +243,30 @@ describe("refresh", () => {
   test("an open archived episode without audio is replaced by the first page's entry; one with audio never", async () => {
     const h = harness();
     h.sites[0]!.pages[0]![1] = episodeOf(A, 98, { audio: null });
-    await choose(h, A, true);
+    await h.choose(A, true);
     contextOf(h.app).update({ openedEpisode: h.app.state.archive[1] ?? null });
     h.sites[0]!.pages[0]![1] = episodeOf(A, 98, { title: "Ora con audio" });
-    await Promise.all([h.app.refresh(), serve(h.http, h.sites)]);
+    await Promise.all([h.app.refresh(), h.serve()]);
     expect(h.app.state.openedEpisode).toMatchObject({
       id: 98,
       title: "Ora con audio",
     });
     const opened = h.app.state.openedEpisode;
     h.sites[0]!.pages[0]![1] = episodeOf(A, 98, { title: "Cambiata" });
-    await Promise.all([h.app.refresh(), serve(h.http, h.sites)]);
+    await Promise.all([h.app.refresh(), h.serve()]);
     expect(h.app.state.openedEpisode).toBe(opened);
   });
 
   test("with two pages loaded the archive stays while the station is renewed", async () => {
     const h = harness();
-    await choose(h, A, true);
+    await h.choose(A, true);
     await h.app.loadMore();
-    await Promise.all([h.app.loadMore(), serve(h.http, h.sites)]);
+    await Promise.all([h.app.loadMore(), h.serve()]);
     expect(h.app.state.page).toBe(2);
     const archive = h.app.state.archive;
     h.sites[0]!.station.name = "Radio Uno Nuova";
     h.sites[0]!.pages[0]!.unshift(episodeOf(A, 150));
-    await Promise.all([h.app.refresh(), serve(h.http, h.sites)]);
+    await Promise.all([h.app.refresh(), h.serve()]);
     expect(h.app.state.station?.name).toBe("Radio Uno Nuova");
     expect(h.app.state.archive).toBe(archive);
   });
@@ -322,12 +280,12 @@ describe("loadMore", () => {
       episodeOf(A, 80),
       episodeOf(A, 79),
     ];
-    await choose(h, A, true);
+    await h.choose(A, true);
     await h.app.loadMore();
     expect(h.app.state.visibleCount).toBe(2 * ARCHIVE_STEP);
     expect(h.http.pending()).toHaveLength(0);
     const loading = h.app.loadMore();
-    await serve(h.http, h.sites);
+    await h.serve();
     await loading;
     expect(h.app.state.archive.map((e) => e.id)).toEqual([
       99, 98, 97, 96, 95, 94, 80, 79,
@@ -342,13 +300,13 @@ describe("loadMore", () => {
 
   test("a choice during a page load drops the page", async () => {
     const h = harness();
-    await choose(h, A, true);
+    await h.choose(A, true);
     contextOf(h.app).update({ visibleCount: 6 });
     const loading = h.app.loadMore();
     await settle();
     const pageRequest = h.http.next();
     const choice = h.app.chooseSite(B);
-    await serve(h.http, h.sites, (request) => request === pageRequest);
+    await h.serve((request) => request === pageRequest);
     await choice;
     answer(h.sites, pageRequest);
     await loading;
@@ -359,7 +317,7 @@ describe("loadMore", () => {
 
   test("a failing page load keeps the paging and asks for the same page again", async () => {
     const h = harness();
-    await choose(h, A, true);
+    await h.choose(A, true);
     contextOf(h.app).update({ visibleCount: 6 });
     const loading = h.app.loadMore();
     await settle();
@@ -376,7 +334,7 @@ describe("loadMore", () => {
 
   test("togglePush does nothing while a choice runs, also once a page load has ended", async () => {
     const h = harness();
-    await choose(h, A, true);
+    await h.choose(A, true);
     contextOf(h.app).update({ visibleCount: 6 });
     const paging = h.app.loadMore();
     await settle();
@@ -389,7 +347,7 @@ describe("loadMore", () => {
     expect([contextOf(h.app).choosing, h.app.state.loading]).toEqual([true, false]);
     await h.app.togglePush(true);
     expect(h.app.state.pushBusy).toBe(false);
-    await serve(h.http, h.sites);
+    await h.serve();
     await choice;
     expect(h.app.state.station?.site).toBe(B);
     expect(h.app.state.pushOn).toBe(false);
@@ -401,13 +359,13 @@ describe("loadMore", () => {
 
   test("a switch of radio calls off the refresh in flight, so the new radio refreshes at once", async () => {
     const h = harness();
-    await choose(h, A, true);
+    await h.choose(A, true);
     const old = h.app.refresh();
     await settle();
     const held = h.http.next();
     expect(held.url.startsWith(A)).toBe(true);
     const choice = h.app.chooseSite(B);
-    await serve(h.http, h.sites, (sent) => sent === held);
+    await h.serve((sent) => sent === held);
     await choice;
     expect(h.app.state.station?.site).toBe(B);
     await settle();
@@ -425,7 +383,7 @@ describe("loadMore", () => {
 
   test("togglePush does nothing while a page loads", async () => {
     const h = harness();
-    await choose(h, A, true);
+    await h.choose(A, true);
     contextOf(h.app).update({ visibleCount: 6 });
     void h.app.loadMore();
     await settle();
@@ -450,7 +408,7 @@ describe("start and dispose", () => {
 
   test("with nothing stored the opening ends with no station and no text", async () => {
     const h = started(harness());
-    await serve(h.http, h.sites);
+    await h.serve();
     expect(h.app.state).toMatchObject({
       booting: false,
       station: null,
@@ -461,13 +419,13 @@ describe("start and dispose", () => {
 
   test("a torn resume record counts as none, and the next save replaces it", async () => {
     const h = started(harness({ "selected-radio": `{"site":"${A}","sta` }));
-    await serve(h.http, h.sites);
+    await h.serve();
     expect(h.app.state).toMatchObject({
       booting: false,
       station: null,
       errorMessage: "",
     });
-    await choose(h, B);
+    await h.choose(B);
     expect(await h.platform.store.get("selected-radio")).toBe(
       `{"site":"${B}","stage":"account"}`,
     );
@@ -478,12 +436,12 @@ describe("start and dispose", () => {
     const h = harness({ "saved-radios": stored });
     h.platform.store.fail("get", "saved-radios");
     started(h);
-    await serve(h.http, h.sites);
+    await h.serve();
     expect(h.app.state.errorMessage).toBe(
       "Lettura dei dati salvati non riuscita. Riprova.",
     );
     expect(h.app.state.radios).toEqual([]);
-    await choose(h, B);
+    await h.choose(B);
     expect(h.app.state.radios.map((radio) => radio.site)).toEqual([
       A,
       "https://radio-tre.it/",
@@ -501,7 +459,7 @@ describe("start and dispose", () => {
         "selected-radio": `{"site":"${A}","stage":"Home"}`,
       }),
     );
-    await serve(h.http, h.sites);
+    await h.serve();
     expect(h.app.state).toMatchObject({
       booting: false,
       stage: "account",
@@ -530,7 +488,7 @@ describe("start and dispose", () => {
           "selected-radio": record,
         }),
       );
-      await serve(h.http, h.sites);
+      await h.serve();
       expect(h.app.state.booting).toBe(false);
       expect(h.app.state.station).toBeNull();
       expect(h.app.state.radios).toHaveLength(1);
@@ -543,7 +501,7 @@ describe("start and dispose", () => {
     const h = harness();
     h.platform.audio.modeFailure = new Error("Audio non configurabile.");
     started(h);
-    await serve(h.http, h.sites);
+    await h.serve();
     expect(h.app.state).toMatchObject({
       booting: false,
       errorMessage: "Audio non configurabile.",
@@ -572,14 +530,14 @@ describe("start and dispose", () => {
       h.platform.store.pending.some((access) => access.key === "saved-radios"),
     ).toBe(true);
     // The home is shown once the documents are in, the saved list still being read.
-    await serve(h.http, h.sites);
+    await h.serve();
     expect(h.app.state).toMatchObject({ booting: false, stage: "home" });
     expect(h.app.state.station?.site).toBe(A);
     expect(
       h.platform.store.pending.some((access) => access.key === "saved-radios"),
     ).toBe(true);
     h.platform.store.release();
-    await serve(h.http, h.sites);
+    await h.serve();
     expect(h.app.state.radios.map((radio) => radio.site)).toEqual([A]);
   });
 
@@ -590,7 +548,7 @@ describe("start and dispose", () => {
       "selected-radio": `{"site":"${A}","stage":"home"}`,
     });
     started(h);
-    await serve(h.http, h.sites);
+    await h.serve();
     expect(h.app.state).toMatchObject({ booting: false, stage: "home" });
     expect(
       h.platform.store.accesses.filter(
@@ -611,7 +569,7 @@ describe("start and dispose", () => {
     started(h);
     await settle();
     h.platform.store.hold();
-    await serve(h.http, h.sites);
+    await h.serve();
     expect(h.app.state).toMatchObject({ booting: false, stage: "home" });
     expect(h.app.state.station?.site).toBe(A);
     expect(h.platform.store.pending.map((access) => access.key)).toContain(
@@ -636,7 +594,7 @@ describe("start and dispose", () => {
     await settle();
     expect(h.app.state.pendingShortcut).toBe(B);
     expect(h.app.state.station).toBeNull();
-    await serve(h.http, h.sites);
+    await h.serve();
     expect(h.app.state.station?.site).toBe(B);
     expect(h.app.state).toMatchObject({
       stage: "home",
@@ -655,20 +613,20 @@ describe("start and dispose", () => {
   test("the poll refreshes every 15 s in the foreground only; a return refreshes and reloads the probe", async () => {
     jest.useFakeTimers();
     const h = started(harness());
-    await serve(h.http, h.sites);
-    await choose(h, A, true);
+    await h.serve();
+    await h.choose(A, true);
     const count = () =>
       h.http.requests.filter((r) => routeOf(r).route === "station").length;
     const before = count();
     await jest.advanceTimersByTimeAsync(15000);
-    await serve(h.http, h.sites);
+    await h.serve();
     expect(count()).toBe(before + 1);
     h.platform.appState.set("background");
     await jest.advanceTimersByTimeAsync(30000);
     expect(count()).toBe(before + 1);
     const probe = h.app.state.probeGeneration;
     h.platform.appState.set("active");
-    await serve(h.http, h.sites);
+    await h.serve();
     expect(count()).toBe(before + 2);
     expect(h.app.state.probeGeneration).toBe(probe + 1);
   });
@@ -688,10 +646,10 @@ describe("start and dispose", () => {
     jest.useFakeTimers();
     const h = harness();
     h.app.start();
-    await serve(h.http, h.sites);
-    await choose(h, A, true);
+    await h.serve();
+    await h.choose(A, true);
     // The push choice that the new radio starts sends its own request once the choice is done.
-    await serve(h.http, h.sites);
+    await h.serve();
     h.app.dispose();
     expect(h.platform.links.listenerCount).toBe(0);
     expect(h.platform.appState.listenerCount).toBe(0);
@@ -701,7 +659,7 @@ describe("start and dispose", () => {
     const state = h.app.state;
     contextOf(h.app).update({ address: "dopo" });
     void h.app.refresh();
-    await serve(h.http, h.sites);
+    await h.serve();
     expect(h.app.state).toBe(state);
   });
 });
@@ -719,7 +677,7 @@ describe("openWeb", () => {
     ],
   ])("%s", async (_name, link, outcome) => {
     const h = harness();
-    await choose(h, A);
+    await h.choose(A);
     h.app.openWeb(link);
     expect(h.app.state.webUri).toBe(outcome === "sheet" ? link : null);
     expect(h.platform.alert.shown).toHaveLength(outcome === "alert" ? 1 : 0);
@@ -738,7 +696,7 @@ describe("openWeb", () => {
     "1,000 navigations elsewhere show one alert; after %s the next one shows",
     async (button) => {
       const h = harness();
-      await choose(h, A);
+      await h.choose(A);
       const drawn = h.app.state.station;
       for (let turn = 0; turn < 1000; turn += 1)
         h.app.sheetNavigation(drawn, `https://altrove.it/${turn}`, true);
@@ -778,7 +736,7 @@ describe("web sheet and probe", () => {
     stage: "account" | "notifications" | "home" = "account",
   ) {
     const h = harness();
-    await choose(h, A, stage === "home");
+    await h.choose(A, stage === "home");
     if (stage === "notifications") await h.app.advance("notifications");
     h.app.openAccount();
     expect(h.app.state.webUri).toBe(profilePage);
@@ -899,7 +857,7 @@ describe("web sheet and probe", () => {
 
   test("messages for a station no longer connected are dropped", async () => {
     const { h, drawn } = await inSheet("home");
-    await choose(h, B, true);
+    await h.choose(B, true);
     h.app.openWeb(`${B}?zendra_account=profile`);
     h.app.sheetMessage(drawn, profilePage, signedIn());
     h.app.probeMessage(drawn, profilePage, signedIn());
@@ -978,7 +936,7 @@ describe("web sheet and probe", () => {
 
   test("advance while the store fails keeps the step and says so", async () => {
     const h = harness();
-    await choose(h, A);
+    await h.choose(A);
     h.platform.store.fail("set");
     await h.app.advance("notifications");
     expect(h.app.state.stage).toBe("notifications");
@@ -999,10 +957,10 @@ describe("notification taps", () => {
     const h = harness();
     running.push(h.app);
     h.app.start();
-    await serve(h.http, h.sites);
-    await choose(h, A);
-    if (site !== A) await choose(h, site, true);
-    await serve(h.http, h.sites);
+    await h.serve();
+    await h.choose(A);
+    if (site !== A) await h.choose(site, true);
+    await h.serve();
     return h;
   }
 
@@ -1018,7 +976,7 @@ describe("notification taps", () => {
   test("a tap for another saved radio switches to it at home and then opens the episode", async () => {
     const h = await connectedTo(B);
     h.platform.push.tap(tapFor(A, 97));
-    await serve(h.http, h.sites);
+    await h.serve();
     expect(h.app.state.station?.site).toBe(A);
     expect(h.app.state).toMatchObject({
       stage: "home",
@@ -1033,7 +991,7 @@ describe("notification taps", () => {
     const tap = tapFor(A, 98);
     h.platform.push.tap(tap);
     h.platform.push.tap(tap);
-    await serve(h.http, h.sites);
+    await h.serve();
     const fetched = h.http.requests.filter(
       (r) => routeOf(r).route === "episode",
     );
@@ -1047,7 +1005,7 @@ describe("notification taps", () => {
     await settle();
     const fetch = h.http.pending().find((r) => routeOf(r).route === "episode")!;
     const choice = h.app.chooseSite(B);
-    await serve(h.http, h.sites, (request) => request === fetch);
+    await h.serve((request) => request === fetch);
     await choice;
     answer(h.sites, fetch);
     await settle();
@@ -1064,9 +1022,9 @@ describe("notification taps", () => {
     const h = harness({ [`push-enabled-${digest}`]: "yes" });
     running.push(h.app);
     h.app.start();
-    await serve(h.http, h.sites);
+    await h.serve();
     const choice = h.app.chooseSite(A);
-    await serve(h.http, h.sites, subscribing);
+    await h.serve(subscribing);
     await choice;
     expect(h.app.state.pushOn).toBe(true);
     // The renewal comes after the store, token and identity steps of the push chain.
@@ -1078,7 +1036,7 @@ describe("notification taps", () => {
   test("the stored choice applied for a station drops its effects once the station changed", async () => {
     const { h, renewal } = await renewingA();
     const other = h.app.chooseSite(B);
-    await serve(h.http, h.sites, subscribing);
+    await h.serve(subscribing);
     await other;
     renewal.respondJson({ message: "Iscrizione rifiutata." }, 500);
     await settle();
@@ -1091,7 +1049,7 @@ describe("notification taps", () => {
     const { h, renewal } = await renewingA();
     for (const site of [B, A]) {
       const choice = h.app.chooseSite(site);
-      await serve(h.http, h.sites, subscribing);
+      await h.serve(subscribing);
       await choice;
     }
     renewal.respondJson({ message: "Iscrizione rifiutata." }, 500);
@@ -1124,8 +1082,8 @@ describe("the player through the controller", () => {
     const h = harness();
     running.push(h.app);
     h.app.start();
-    await serve(h.http, h.sites);
-    await choose(h, A, true);
+    await h.serve();
+    await h.choose(A, true);
     const player = h.platform.audio.player;
     const [first, second] = h.app.state.archive as [Episode, Episode];
     await h.app.play(first);
@@ -1159,8 +1117,8 @@ describe("the player after dispose", () => {
   ])("%s touches nothing once the player is released", async (_name, after) => {
     const h = harness();
     h.app.start();
-    await serve(h.http, h.sites);
-    await choose(h, A, true);
+    await h.serve();
+    await h.choose(A, true);
     const player = h.platform.audio.player;
     const [first] = h.app.state.archive as [Episode];
     await h.app.play(first);
@@ -1185,7 +1143,7 @@ describe("work that finishes after dispose", () => {
   async function untilSaving(h: Harness): Promise<void> {
     const { store } = h.platform;
     for (let step = 0; step < 50; step += 1) {
-      await serve(h.http, h.sites);
+      await h.serve();
       if (store.pending.some((access) => access.key === "saved-radios")) return;
       const read = store.pending.findIndex(
         (access) => access.operation === "get",
@@ -1219,7 +1177,7 @@ describe("work that finishes after dispose", () => {
     "a choice outlived during its %s touches neither the player nor the state",
     async (phase) => {
       const h = harness();
-      await choose(h, A);
+      await h.choose(A);
       if (phase === "save") h.platform.store.hold();
       const choice = h.app.chooseSite(B);
       await settle();
@@ -1234,7 +1192,7 @@ describe("work that finishes after dispose", () => {
       // What was on the wire is called off; a save under way may land, nothing after it runs.
       expect(travelling.every((request) => request.aborted)).toBe(true);
       h.platform.store.release();
-      await serve(h.http, h.sites);
+      await h.serve();
       expect(await choice).toBeNull();
       expectUntouched(h, before);
       expect(h.platform.store.writtenKeys.slice(before.writes)).toEqual(
@@ -1259,7 +1217,7 @@ describe("work that finishes after dispose", () => {
       const before = afterDispose(h);
       expect(travelling.every((request) => request.aborted)).toBe(true);
       h.platform.store.release();
-      await serve(h.http, h.sites);
+      await h.serve();
       expectUntouched(h, before);
       // The home is drawn before the radio is saved again: only the save was outlived.
       expect(before.state.booting).toBe(phase !== "save");
@@ -1271,7 +1229,7 @@ describe("work that finishes after dispose", () => {
     async (phase) => {
       const h = harness();
       h.sites[0]!.station.live = episodeOf(A, 200, { live: true });
-      await choose(h, A, true);
+      await h.choose(A, true);
       await h.app.play(h.app.state.station!.live as Episode);
       delete h.sites[0]!.station.live;
       const refreshing = h.app.refresh();
@@ -1284,7 +1242,7 @@ describe("work that finishes after dispose", () => {
       const travelling = h.http.pending();
       const before = afterDispose(h);
       expect(travelling.every((request) => request.aborted)).toBe(true);
-      await serve(h.http, h.sites);
+      await h.serve();
       await refreshing;
       expectUntouched(h, before);
       expect(h.app.state.loadedEpisode?.id).toBe(200);
@@ -1293,8 +1251,8 @@ describe("work that finishes after dispose", () => {
 
   test("dispose calls off every request still on the wire, a push subscription's included", async () => {
     const h = harness();
-    await choose(h, A, true);
-    await serve(h.http, h.sites);
+    await h.choose(A, true);
+    await h.serve();
     const switching = h.app.togglePush(true);
     let subscription = h.http.pending()[0];
     for (let step = 0; step < 20 && subscription === undefined; step += 1) {

@@ -1,17 +1,15 @@
 // The sleep timer, the remembered positions and the speed, through the controller on the
 // testing platform with fake timers: the clock is the test's.
+import { FakePlainStore, FakeStore } from "../platform/testing";
 import {
-  FakePlainStore,
-  FakeStore,
-  scriptedHttp,
-  testingPlatform,
-  type ScriptedHttp,
-  type TestingPlatform,
-} from "../platform/testing";
-import { PLAYING_POSITION_KEY, POSITIONS_KEY, SPEED_KEY } from "../playback";
+  FADE_START_VOLUME,
+  PLAYING_POSITION_KEY,
+  POSITIONS_KEY,
+  SLEEP_FADE_MS,
+  SPEED_KEY,
+} from "../playback";
 import type { Episode } from "../station";
 
-import { RadioApp } from "./RadioApp";
 import {
   sleepChoices,
   sleepLine,
@@ -20,31 +18,23 @@ import {
   speedLabel,
   speedText,
 } from "./sleepAndSpeed";
-import { episodeOf, serve, siteOf, type FakeSite } from "./testing/sites";
+import {
+  controllerHarness,
+  episodeOf,
+  serve,
+  siteOf,
+  type Harness,
+} from "./testing";
 
 const A = "https://radio-uno.it/";
 const B = "https://radio-due.it/";
 const MINUTE = 60000;
-
-interface Harness {
-  app: RadioApp;
-  http: ScriptedHttp;
-  platform: TestingPlatform;
-  sites: FakeSite[];
-}
-
-const made: Harness[] = [];
 
 beforeEach(() => {
   jest.useFakeTimers({ now: new Date("2026-12-24T21:00:00Z") });
 });
 
 afterEach(() => {
-  for (const h of made.splice(0)) {
-    h.app.dispose();
-    for (const request of h.http.pending())
-      request.fail(new TypeError("Network request failed"));
-  }
   jest.useRealTimers();
 });
 
@@ -53,27 +43,20 @@ async function atHome(
   plain: Record<string, string> = {},
   live = false,
 ): Promise<Harness> {
-  const http = scriptedHttp();
-  const platform = testingPlatform(http, {
-    store: new FakeStore(),
-    plainStore: new FakePlainStore(plain),
+  const h = controllerHarness({
+    platform: { store: new FakeStore(), plainStore: new FakePlainStore(plain) },
+    sites: [
+      siteOf(
+        A,
+        "Radio Uno",
+        live
+          ? { live: episodeOf(A, 500, { live: true, audio: `${A}live.mp3` }) }
+          : {},
+      ),
+      siteOf(B, "Radio Due"),
+    ],
   });
-  const sites = [
-    siteOf(
-      A,
-      "Radio Uno",
-      live
-        ? { live: episodeOf(A, 500, { live: true, audio: `${A}live.mp3` }) }
-        : {},
-    ),
-    siteOf(B, "Radio Due"),
-  ];
-  const app = new RadioApp(platform, {
-    centerOrigin: "https://orvessa.example",
-    pushProjectId: "progetto-prova",
-  });
-  const h = { app, http, platform, sites };
-  made.push(h);
+  const { app, http, platform, sites } = h;
   app.start();
   await serve(http, sites);
   await choose(h, A);
@@ -85,9 +68,7 @@ async function atHome(
 }
 
 async function choose(h: Harness, site: string): Promise<void> {
-  const choice = h.app.chooseSite(site, true);
-  await serve(h.http, h.sites);
-  await choice;
+  await h.choose(site, true);
 }
 
 function episodes(h: Harness): [Episode, Episode] {
@@ -96,13 +77,7 @@ function episodes(h: Harness): [Episode, Episode] {
 
 /** Moves the clock, answering the poll's requests on the way as a radio would. */
 async function advance(h: Harness, ms: number): Promise<void> {
-  let left = ms;
-  while (left > 0) {
-    const step = Math.min(left, 5000);
-    await jest.advanceTimersByTimeAsync(step);
-    await serve(h.http, h.sites);
-    left -= step;
-  }
+  await h.pass(ms, 5000);
 }
 
 /** Plays an episode and lets the player report it playing from `at` seconds. */
@@ -114,7 +89,7 @@ async function playing(h: Harness, episode: Episode, at = 0): Promise<void> {
     currentTime: at,
     duration: 1800,
   });
-  await serve(h.http, h.sites);
+  await h.serve();
   // The start fade is over: full volume.
   await advance(h, 2000);
 }
@@ -235,9 +210,9 @@ describe("the sleep timer", () => {
     expect(h.app.state.sleepTimer).toBeNull();
     expect(sleepRowLabel(h.app.state)).toBe("Timer di spegnimento");
     player.emit({ playing: false });
-    await serve(h.http, h.sites);
+    await h.serve();
     await h.app.play(first);
-    expect(player.volume).toBe(0.03);
+    expect(player.volume).toBe(FADE_START_VOLUME);
   });
 
   test("leaving the foreground mid-fade keeps the sleep fade; status reports carry it on to the pause", async () => {
@@ -245,22 +220,22 @@ describe("the sleep timer", () => {
     const player = h.platform.audio.player;
     await playing(h, episodes(h)[0]);
     h.app.setSleepTimer(15);
-    await advance(h, 15 * MINUTE + 15000);
+    await advance(h, 15 * MINUTE + SLEEP_FADE_MS / 2);
     expect(player.volume).toBeCloseTo(0.5, 5);
     h.platform.appState.set("background");
-    await serve(h.http, h.sites);
+    await h.serve();
     // The start fade's cancel sets its own factor to 1, not the volume.
     expect(player.volume).toBeCloseTo(0.5, 5);
     // No foreground timer in the background: only a report moves the fade on.
     await advance(h, 5000);
     expect(player.volume).toBeCloseTo(0.5, 5);
     player.emit({ currentTime: 920 });
-    await serve(h.http, h.sites);
+    await h.serve();
     expect(player.volume).toBeCloseTo(1 / 3, 5);
     await advance(h, 10000);
     expect(pauses(h)).toBe(0);
     player.emit({ currentTime: 930 });
-    await serve(h.http, h.sites);
+    await h.serve();
     expect(pauses(h)).toBe(1);
     expect(h.app.state.sleepTimer).toBeNull();
   });
@@ -274,7 +249,7 @@ describe("the sleep timer", () => {
     h.platform.appState.set("background");
     await advance(h, 6000);
     h.platform.appState.set("active");
-    await serve(h.http, h.sites);
+    await h.serve();
     expect(player.volume).toBeCloseTo(0.6, 5);
     await advance(h, 18000);
     expect(pauses(h)).toBe(1);
@@ -286,9 +261,9 @@ describe("the sleep timer", () => {
     const [first, second] = episodes(h);
     await playing(h, first);
     h.app.setSleepTimer(15);
-    await advance(h, 15 * MINUTE + 15000);
+    await advance(h, 15 * MINUTE + SLEEP_FADE_MS / 2);
     await h.app.play(second);
-    expect(player.volume).toBeCloseTo(0.03 * 0.5, 5);
+    expect(player.volume).toBeCloseTo(FADE_START_VOLUME * 0.5, 5);
     expect(h.app.state.sleepTimer?.fading).toBe(true);
   });
 
@@ -301,7 +276,7 @@ describe("the sleep timer", () => {
     // The stream breaks with the network: a network loss alone would break nothing.
     h.platform.network.set(false);
     player.emit({ playing: false, isLoaded: false, error: "boom" });
-    await serve(h.http, h.sites);
+    await h.serve();
     expect(h.app.state.reconnecting).toBe(true);
     await advance(h, 10000);
     expect(pauses(h)).toBe(1);
@@ -319,7 +294,7 @@ describe("the sleep timer", () => {
     const h = await atHome();
     await playing(h, episodes(h)[0]);
     h.app.setSleepTimer(15);
-    await advance(h, 15 * MINUTE + 15000);
+    await advance(h, 15 * MINUTE + SLEEP_FADE_MS / 2);
     h.app.cancelSleepTimer();
     expect(h.platform.audio.player.volume).toBe(1);
     await advance(h, 60000);
@@ -332,10 +307,10 @@ describe("the sleep timer", () => {
     const [first] = episodes(h);
     await playing(h, first);
     h.app.setSleepTimer(15);
-    await advance(h, 15 * MINUTE + 15000);
+    await advance(h, 15 * MINUTE + SLEEP_FADE_MS / 2);
     await h.app.play(first);
     h.platform.audio.player.emit({ playing: false });
-    await serve(h.http, h.sites);
+    await h.serve();
     expect(h.app.state.sleepTimer).toBeNull();
     expect(h.platform.audio.player.volume).toBe(1);
     expect(pauses(h)).toBe(1);
@@ -363,7 +338,7 @@ describe("the sleep timer", () => {
     expect(h.app.state.sleepTimer?.kind).toBe("episode");
     const volumes = player.volumes.length;
     player.emit({ playing: false, didJustFinish: true, currentTime: 1800 });
-    await serve(h.http, h.sites);
+    await h.serve();
     expect(pauses(h)).toBe(1);
     expect(h.app.state.sleepTimer).toBeNull();
     expect(player.volumes.slice(volumes).every((v) => v === 1)).toBe(true);
@@ -376,7 +351,7 @@ describe("the sleep timer", () => {
     h.app.setSleepTimer(30);
     await playing(h, second);
     const refreshed = h.app.refresh();
-    await serve(h.http, h.sites);
+    await h.serve();
     await refreshed;
     expect(h.app.state.sleepTimer?.kind).toBe("minutes");
     await choose(h, B);
@@ -425,17 +400,17 @@ describe("remembered positions", () => {
       // The seek row shows it at once, and while the source loads.
       expect(h.app.state.status.currentTime).toBe(starts ? position : null);
       player.emit({ playing: true, isLoaded: false, currentTime: 0 });
-      await serve(h.http, h.sites);
+      await h.serve();
       expect(player.controls.some((c) => c.kind === "seek")).toBe(false);
       player.emit({ isLoaded: true, currentTime: 0, duration });
-      await serve(h.http, h.sites);
+      await h.serve();
       const seeks = player.controls.filter((c) => c.kind === "seek");
       expect(seeks).toEqual(
         starts ? [{ kind: "seek", seconds: position }] : [],
       );
       expect(h.app.state.status.currentTime).toBe(starts ? position : 0);
       player.emit({ currentTime: starts ? position + 0.5 : 0.5 });
-      await serve(h.http, h.sites);
+      await h.serve();
       expect(h.app.state.status.currentTime).toBe(
         starts ? position + 0.5 : 0.5,
       );
@@ -457,7 +432,7 @@ describe("remembered positions", () => {
       await jest.advanceTimersByTimeAsync(500);
       player.emit({ currentTime: t });
     }
-    await serve(h.http, h.sites);
+    await h.serve();
     // While it plays, the position goes to its own small record; the list waits for a change.
     expect(written(h, PLAYING_POSITION_KEY)).toEqual([
       record(99, 15),
@@ -466,7 +441,7 @@ describe("remembered positions", () => {
     expect(written(h, POSITIONS_KEY)).toEqual([]);
     await h.app.play(first);
     player.emit({ playing: false, currentTime: 40.2 });
-    await serve(h.http, h.sites);
+    await h.serve();
     expect(written(h, POSITIONS_KEY)).toEqual([[record(99, 40.2)]]);
     // The list holds it now: the small record is emptied, so it never comes back over it.
     expect(h.platform.plainStore.values.get(PLAYING_POSITION_KEY)).toBe("");
@@ -486,14 +461,14 @@ describe("remembered positions", () => {
       currentTime: 0,
       duration: 1800,
     });
-    await serve(h.http, h.sites);
+    await h.serve();
     expect(player.controls.filter((c) => c.kind === "seek")).toEqual([
       { kind: "seek", seconds: 640 },
     ]);
     player.emit({ currentTime: 641 });
     await h.app.play(episodes(h)[0]);
     player.emit({ playing: false, currentTime: 642 });
-    await serve(h.http, h.sites);
+    await h.serve();
     expect(written(h, POSITIONS_KEY)).toEqual([
       [record(99, 642), record(98, 200)],
     ]);
@@ -510,14 +485,14 @@ describe("remembered positions", () => {
       currentTime: 0,
       duration: 7200,
     });
-    await serve(h.http, h.sites);
+    await h.serve();
     for (let t = 1; t <= 3600; t += 1) {
       await jest.advanceTimersByTimeAsync(1000);
       player.emit({ currentTime: t });
     }
     await h.app.play(episodes(h)[0]);
     player.emit({ playing: false, currentTime: 3600.5 });
-    await serve(h.http, h.sites);
+    await h.serve();
     const bytes = h.platform.plainStore.accesses
       .filter((a) => a.operation === "set" && !a.failed)
       .reduce((sum, a) => sum + (a.value?.length ?? 0), 0);
@@ -538,10 +513,10 @@ describe("remembered positions", () => {
     });
     await jest.advanceTimersByTimeAsync(3000);
     player.emit({ currentTime: 63 });
-    await serve(h.http, h.sites);
+    await h.serve();
     expect(written(h, POSITIONS_KEY)).toEqual([]);
     h.platform.appState.set("background");
-    await serve(h.http, h.sites);
+    await h.serve();
     expect(written(h, POSITIONS_KEY)).toEqual([[record(99, 63)]]);
   });
 
@@ -557,9 +532,9 @@ describe("remembered positions", () => {
       currentTime: 0,
       duration: 1800,
     });
-    await serve(h.http, h.sites);
+    await h.serve();
     player.emit({ playing: false, didJustFinish: true, currentTime: 1800 });
-    await serve(h.http, h.sites);
+    await h.serve();
     expect(written(h, POSITIONS_KEY).at(-1)).toEqual([record(98, 200)]);
   });
 
@@ -575,10 +550,10 @@ describe("remembered positions", () => {
       currentTime: 45,
       duration: 1800,
     });
-    await serve(h.http, h.sites);
+    await h.serve();
     await h.app.play(first);
     player.emit({ playing: false });
-    await serve(h.http, h.sites);
+    await h.serve();
     const list = written(h, POSITIONS_KEY).at(-1) as unknown[];
     expect(list).toHaveLength(300);
     expect(list[0]).toEqual(record(99, 45));
@@ -599,15 +574,11 @@ describe("remembered positions", () => {
     async (_name, spoil) => {
       const plain = new FakePlainStore({ [SPEED_KEY]: "1.5" });
       spoil(plain);
-      const http = scriptedHttp();
-      const platform = testingPlatform(http, { plainStore: plain });
-      const sites = [siteOf(A, "Radio Uno")];
-      const app = new RadioApp(platform, {
-        centerOrigin: "https://orvessa.example",
-        pushProjectId: "progetto-prova",
+      const h = controllerHarness({
+        platform: { plainStore: plain },
+        sites: [siteOf(A, "Radio Uno")],
       });
-      const h = { app, http, platform, sites };
-      made.push(h);
+      const { app, http, platform, sites } = h;
       app.start();
       await serve(http, sites);
       await choose(h, A);
@@ -641,15 +612,11 @@ describe("remembered positions", () => {
     const stored = JSON.stringify([record(42, 300)]);
     const plain = new FakePlainStore({ [POSITIONS_KEY]: stored });
     plain.fail("get", POSITIONS_KEY, undefined, times);
-    const http = scriptedHttp();
-    const platform = testingPlatform(http, { plainStore: plain });
-    const sites = [siteOf(A, "Radio Uno")];
-    const app = new RadioApp(platform, {
-      centerOrigin: "https://orvessa.example",
-      pushProjectId: "progetto-prova",
+    const h = controllerHarness({
+      platform: { plainStore: plain },
+      sites: [siteOf(A, "Radio Uno")],
     });
-    const h = { app, http, platform, sites };
-    made.push(h);
+    const { app, http, platform, sites } = h;
     app.start();
     await serve(http, sites);
     await choose(h, A);
@@ -688,7 +655,7 @@ describe("remembered positions", () => {
     await h.app.play(live);
     player.emit({ playing: false, currentTime: 130 });
     h.platform.appState.set("background");
-    await serve(h.http, h.sites);
+    await h.serve();
     expect(written(h, POSITIONS_KEY)).toEqual([]);
   });
 
@@ -703,9 +670,9 @@ describe("remembered positions", () => {
       currentTime: 120,
       duration: 1800,
     });
-    await serve(h.http, h.sites);
+    await h.serve();
     await h.app.play(second);
-    await serve(h.http, h.sites);
+    await h.serve();
     expect(written(h, POSITIONS_KEY)).toEqual([[record(99, 120)]]);
     await h.app.play(first);
     expect(h.app.state.status.currentTime).toBe(120);
@@ -725,7 +692,7 @@ describe("the speed of archived episodes", () => {
     expect(h.platform.audio.player.rates.slice(-5)).toEqual([
       1.25, 1.5, 2, 0.75, 1,
     ]);
-    await serve(h.http, h.sites);
+    await h.serve();
     expect(h.platform.plainStore.values.get(SPEED_KEY)).toBe("1");
     h.app.cycleSpeed();
     expect(speedLabel(h.app.state.speed)).toBe(

@@ -1,37 +1,22 @@
-import { scriptedHttp, testingPlatform } from "../platform/testing";
 import type { ShareAnswer } from "../platform/types";
 
-import { COPIED_TEXT, copyNoticeText } from "./copyNotice";
-import { RadioApp } from "./RadioApp";
-import { serve, siteOf } from "./testing/sites";
+import { COPIED_MS, COPIED_TEXT, copyNoticeText } from "./copyNotice";
+import { controllerHarness, siteOf } from "./testing";
 
 const SITE = "https://radio-uno.it/";
 
-let made: RadioApp[] = [];
-
 afterEach(() => {
-  for (const app of made) app.dispose();
-  made = [];
   jest.useRealTimers();
 });
 
 /** A controller at a connected radio, on fake timers from then on. */
 async function atRadio() {
-  const http = scriptedHttp();
-  const platform = testingPlatform(http);
-  const app = new RadioApp(platform, {
-    centerOrigin: "https://orvessa.example",
-    pushProjectId: "progetto-prova",
-  });
-  made.push(app);
-  const site = siteOf(SITE, "Radio Uno");
-  const choice = app.chooseSite(SITE, true);
-  await serve(http, [site]);
-  await choice;
+  const h = controllerHarness({ sites: [siteOf(SITE, "Radio Uno")] });
+  await h.choose(SITE, true);
   jest.useFakeTimers();
-  const episode = app.state.archive[0];
+  const episode = h.app.state.archive[0];
   if (!episode) throw new Error("The radio has no episode.");
-  return { app, platform, episode };
+  return { app: h.app, platform: h.platform, episode };
 }
 
 test.each<[ShareAnswer | Error, string]>([
@@ -48,13 +33,14 @@ test.each<[ShareAnswer | Error, string]>([
 });
 
 test("the notice lasts two seconds, counted again from a second copy", async () => {
+  expect(COPIED_MS).toBe(2000);
   const { app, platform } = await atRadio();
   platform.share.answer = "copied";
   await app.shareRadioLink();
   expect(copyNoticeText(app.state, "radioLink")).toBe(COPIED_TEXT);
   await jest.advanceTimersByTimeAsync(1500);
   await app.shareRadioLink();
-  await jest.advanceTimersByTimeAsync(1999);
+  await jest.advanceTimersByTimeAsync(COPIED_MS - 1);
   expect(copyNoticeText(app.state, "radioLink")).toBe(COPIED_TEXT);
   await jest.advanceTimersByTimeAsync(1);
   expect(app.state.copyNotice).toBeNull();
@@ -79,6 +65,6 @@ test("a controller that goes away leaves no timer of the notice behind", async (
   await app.shareRadioLink();
   const state = app.state;
   app.dispose();
-  await jest.advanceTimersByTimeAsync(2000);
+  await jest.advanceTimersByTimeAsync(COPIED_MS);
   expect(app.state).toBe(state);
 });

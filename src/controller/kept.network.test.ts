@@ -30,7 +30,8 @@ import type { Episode } from "../station";
 
 import type { KeptEpisode } from "./keptView";
 import { LAST_RECEIVED_KEY, OFFLINE_NOTICE, shownError } from "./lastReceived";
-import { RadioApp } from "./RadioApp";
+import type { RadioApp } from "./RadioApp";
+import { controllerHarness, until } from "./testing";
 import { contextOf } from "./testing/context";
 
 let net: Network;
@@ -81,10 +82,10 @@ function phone(
     network,
     ...(options.store ? { store: options.store } : {}),
   });
-  const app = new RadioApp(platform, {
-    centerOrigin: net.center.origin,
-    pushProjectId: "progetto-prova",
-  });
+  const { app } = controllerHarness(
+    { centerOrigin: net.center.origin },
+    platform,
+  );
   const made = { app, platform, http, downloads };
   phones.push(made);
   return made;
@@ -103,18 +104,6 @@ afterEach(async () => {
     await rm(downloads.folder, { recursive: true, force: true });
   }
 });
-
-function until(app: RadioApp, done: () => boolean): Promise<void> {
-  return new Promise((resolve) => {
-    if (done()) return resolve();
-    const stop = app.subscribe(() => {
-      if (done()) {
-        stop();
-        resolve();
-      }
-    });
-  });
-}
 
 /** The shortest episode of Radio Aurora: the smallest file. */
 function shortest(): Episode {

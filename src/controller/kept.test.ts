@@ -3,12 +3,10 @@ import {
   FakeDownloads,
   FakeNetwork,
   FakePlainStore,
-  scriptedHttp,
-  testingPlatform,
 } from "../platform/testing";
 import { KEPT_KEY, WIFI_ONLY_KEY } from "../records";
 
-import { RadioApp } from "./RadioApp";
+import { controllerHarness, until } from "./testing";
 import { contextOf } from "./testing/context";
 
 const SITE = "https://radio-uno.it/";
@@ -30,17 +28,6 @@ function record(
   };
 }
 
-const until = (app: RadioApp, done: () => boolean) =>
-  new Promise<void>((resolve) => {
-    if (done()) return resolve();
-    const stop = app.subscribe(() => {
-      if (done()) {
-        stop();
-        resolve();
-      }
-    });
-  });
-
 test("at start: entries whose file is gone go, a phone's saved task and an untouched one go on", async () => {
   const downloads = new FakeDownloads();
   downloads.files.set("a".repeat(32), { bytes: 1000, done: true });
@@ -54,10 +41,10 @@ test("at start: entries whose file is gone go, a phone's saved task and an untou
     record("f".repeat(32), { done: false, bytes: 0 }),
   ];
   const plainStore = new FakePlainStore({ [KEPT_KEY]: JSON.stringify(stored) });
-  const app = new RadioApp(
-    testingPlatform(scriptedHttp(), { downloads, plainStore }),
-    { centerOrigin: "https://orvessa.example", pushProjectId: "p" },
-  );
+  const { app } = controllerHarness({
+    pushProjectId: "p",
+    platform: { downloads, plainStore },
+  });
   app.start();
   try {
     await until(app, () => app.state.kept.length > 0);
@@ -102,10 +89,10 @@ test.each([
       ]),
       ...(rule === null ? {} : { [WIFI_ONLY_KEY]: rule }),
     });
-    const app = new RadioApp(
-      testingPlatform(scriptedHttp(), { downloads, plainStore, network }),
-      { centerOrigin: "https://orvessa.example", pushProjectId: "p" },
-    );
+    const { app } = controllerHarness({
+      pushProjectId: "p",
+      platform: { downloads, plainStore, network },
+    });
     app.start();
     try {
       await until(app, () => app.state.kept.length > 0);

@@ -17,24 +17,13 @@ import {
   initialState,
   message,
 } from "./state";
+import { episodeOf, RADIO_SITE, stationOf } from "../station/testing/builders";
 import { defaultPalette, onColor, statusBarStyle } from "./theme";
 
 const episode = (id: number, extra: Partial<Episode> = {}): Episode =>
-  ({
-    id,
-    title: `Puntata ${id}`,
-    url: "https://radio.it/p",
-    chat: "https://radio.it/c",
-    ...extra,
-  }) as Episode;
-const station = (extra: Record<string, unknown> = {}): Station =>
-  ({
-    zendra_mobile: 1,
-    name: "Radio",
-    site: "https://radio.it/",
-    colors: { base: "#142238", accent: "#ffcc00" },
-    ...extra,
-  }) as unknown as Station;
+  episodeOf(RADIO_SITE, id, extra);
+const station = (extra: Partial<Station> = {}): Station =>
+  stationOf(RADIO_SITE, extra);
 
 describe("message", () => {
   test.each<[string, unknown, string]>([

@@ -9,6 +9,7 @@ import fc from "fast-check";
 
 import type { AudioStatusReport } from "../platform/types";
 import {
+  GIVE_UP_MS,
   HELD_MS,
   LIVE_EDGE_MS,
   RETRY_DELAYS_MS,
@@ -21,14 +22,15 @@ import {
   listeningRig,
   pass,
   RADIO_B,
+  serve,
+  settle,
   type ListeningRig,
-} from "./testing/listening";
-import { serve, settle } from "./testing/sites";
+} from "./testing";
 
 const DAYS = Number(process.env.LISTENING_DAYS ?? 0);
 const BUDGET_MS = 20_000;
 const SEED = Number(process.env.LISTENING_SEED ?? Date.now() % 1_000_000);
-const BACKOFF_WINDOW_MS = 5 * 60_000;
+const BACKOFF_WINDOW_MS = GIVE_UP_MS;
 const BACKOFF_MOST = 13;
 let stepsTaken = 0;
 
