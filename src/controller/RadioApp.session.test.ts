@@ -371,6 +371,64 @@ describe("positions", () => {
     },
   );
 
+  test("a seek after a failure wins over the remembered position, through every repair", async () => {
+    const r = await rig();
+    await r.app.play(r.archived);
+    await report(r, { ...SOUND, currentTime: 600, duration: 1800 });
+    await r.app.play(r.other);
+    await report(r, { ...SOUND, currentTime: 5, duration: 1200 });
+    // Back to the episode remembered at 600 s: it fails before it is loaded, and the listener
+    // moves to 60 s.
+    await r.app.play(r.archived);
+    await report(r, CUT);
+    r.app.seek(60);
+    await pass(r, 1000);
+    expect(seeks(r)).toEqual([60]);
+    await report(r, { ...SOUND, currentTime: 60, duration: 1800 });
+    expect(r.app.state.status.currentTime).toBe(60);
+    await report(r, CUT);
+    await pass(r, 30_000);
+    expect(seeks(r).length).toBeGreaterThan(1);
+    expect(new Set(seeks(r))).toEqual(new Set([60]));
+  });
+
+  test("a play of the failed episode starts where the listener moved, not where it was stored", async () => {
+    const r = await rig();
+    await hearing(r, r.archived);
+    await report(r, { ...SOUND, currentTime: 600, duration: 1800 });
+    await report(r, CUT);
+    r.app.seek(60);
+    await r.app.play(r.archived);
+    await report(r, {
+      playing: false,
+      isLoaded: true,
+      currentTime: 0,
+      duration: 1800,
+    });
+    expect(seeks(r).at(-1)).toBe(60);
+    expect(r.app.state.status.currentTime).toBe(60);
+  });
+
+  test("an episode that fails before it loads: the repair's source still goes to where it was left", async () => {
+    const r = await rig({
+      plainStore: new FakePlainStore({
+        [POSITIONS_KEY]: stored(RADIO_A, ARCHIVED_ID, 600, 1800),
+      }),
+    });
+    await r.app.play(r.archived);
+    await report(r, CUT);
+    await pass(r, 1000);
+    expect(sources(r)).toBe(2);
+    await report(r, {
+      playing: false,
+      isLoaded: true,
+      currentTime: 0,
+      duration: 1800,
+    });
+    expect(seeks(r)).toEqual([600]);
+    expect(r.app.state.status.currentTime).toBe(600);
+  });
+
   test("a position the player reports past the duration is not taken", async () => {
     const plainStore = new FakePlainStore();
     const r = await rig({ plainStore });

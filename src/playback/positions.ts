@@ -26,6 +26,8 @@ type Snapshot = Readonly<
 /** The start of a new source at its remembered position, until the player is there. */
 interface PendingStart {
   id: number;
+  /** The listener's seeks when it was made: one more, and the listener is elsewhere. */
+  seeks: number;
   /** Null while the record is still being read. */
   position: number | null;
   duration: number;
@@ -100,11 +102,13 @@ export class EpisodePositions {
     this.pending = null;
     const site = archivedSite(episode, this.host.state.station);
     if (site === null) return {};
+    const seeks = this.host.session.seeks;
     // A position taken in this session is newer than anything stored: no need to wait for it.
     const known = this.list.holds(site, episode.id);
     if (!this.list.loaded && !known) {
       const pending: PendingStart = {
         id: episode.id,
+        seeks,
         position: null,
         duration: 0,
         reported: false,
@@ -118,7 +122,8 @@ export class EpisodePositions {
         if (
           !start ||
           this.host.session.heard() >= POSITION_HEARD_S ||
-          this.host.session.sought
+          this.host.session.sought ||
+          this.host.session.seeks !== seeks
         ) {
           this.pending = null;
           return;
@@ -135,6 +140,7 @@ export class EpisodePositions {
     if (!start) return {};
     this.pending = {
       id: episode.id,
+      seeks,
       ...start,
       reported: false,
       seeking: false,
@@ -154,6 +160,7 @@ export class EpisodePositions {
     // The player now says how long the episode is: a position past it is dropped.
     if (
       this.host.session.sought ||
+      pending.seeks !== this.host.session.seeks ||
       (status.duration > 0 && pending.position > status.duration)
     ) {
       this.pending = null;
@@ -233,7 +240,8 @@ export class EpisodePositions {
     if (!pending.reported || !status.loaded) return;
     if (
       this.host.session.heard() >= POSITION_HEARD_S ||
-      this.host.session.sought
+      this.host.session.sought ||
+      pending.seeks !== this.host.session.seeks
     ) {
       this.pending = null;
       return;

@@ -55,6 +55,7 @@ export class ListeningSession {
   private targetS: number | null = null;
   private unsent = false;
   private soughtSinceSource = false;
+  private seeksMade = 0;
 
   constructor(
     private readonly host: { readonly state: Readonly<SessionState> },
@@ -129,10 +130,16 @@ export class ListeningSession {
     return this.soughtSinceSource;
   }
 
+  /** Counts the listener's seeks; unlike `sought`, a repair's new source does not reset it. */
+  get seeks(): number {
+    return this.seeksMade;
+  }
+
   seekTo(seconds: number, sent: boolean): void {
     this.targetS = seconds;
     this.unsent = !sent;
     this.soughtSinceSource = true;
+    this.seeksMade += 1;
   }
 
   /** The kept seek went to the player. */
