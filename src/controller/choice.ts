@@ -1,5 +1,10 @@
 import { setAudioMode } from "../playback";
-import { savedStage, type Stage } from "../records";
+import {
+  resumeFields,
+  savedStage,
+  type ResumeFields,
+  type Stage,
+} from "../records";
 import { profileUrl, type Station } from "../station";
 
 import { ARCHIVE_STEP } from "./archive";
@@ -74,19 +79,14 @@ export async function chooseSite(
 }
 
 /** The station the stored resume record names, with what opens it; null when none is stored. */
-async function openRecorded(ctx: ControllerContext, cancel: AbortSignal) {
-  const stored = await ctx.savedRadios.readRecord();
-  if (ctx.disposed || stored === null || stored === "") return null;
-  let record: unknown;
-  try {
-    record = JSON.parse(stored);
-  } catch {
-    // A torn record counts as none: the menu opens, and the next save replaces it.
-    return null;
-  }
-  // A record that is no object holds no site: the link check then refuses it.
-  const fields: { site?: unknown; stage?: unknown } =
-    typeof record === "object" && record !== null ? record : {};
+async function openRecorded(
+  ctx: ControllerContext,
+  recorded: Promise<ResumeFields | null>,
+  cancel: AbortSignal,
+) {
+  const fields = await recorded;
+  // A torn record counts as none: the menu opens, and the next save replaces it.
+  if (ctx.disposed || fields === null) return null;
   const opened = await fetchRadio(ctx, fields.site, undefined, cancel);
   return { ...opened, storedStage: fields.stage };
 }
@@ -99,9 +99,11 @@ async function openRecorded(ctx: ControllerContext, cancel: AbortSignal) {
  */
 export async function resume(ctx: ControllerContext): Promise<void> {
   const cancel = new AbortController();
+  let recorded: Promise<ResumeFields | null> = Promise.resolve(null);
   try {
     // Asked first: a store that answers one access at a time answers this one first.
-    const opening = openRecorded(ctx, cancel.signal);
+    recorded = ctx.savedRadios.readRecord().then(resumeFields);
+    const opening = openRecorded(ctx, recorded, cancel.signal);
     const audioMode = setAudioMode(ctx.platform.audio);
     const radios = ctx.savedRadios.load();
     // Each is waited for below; until then none may go unhandled.
@@ -133,7 +135,9 @@ export async function resume(ctx: ControllerContext): Promise<void> {
   } catch (failure) {
     cancel.abort();
     // Without a network the radio opens as it was last received.
-    const shown = networkFailure(ctx, failure) && (await openOffline(ctx));
+    const shown =
+      networkFailure(ctx, failure) &&
+      (await openOffline(ctx, await recorded.catch(() => null)));
     if (!shown) ctx.update({ errorMessage: message(failure) });
   } finally {
     ctx.update({ booting: false });
@@ -176,8 +180,7 @@ export async function togglePush(
 /** Choosing a radio and going through its steps. */
 export function choiceActions(ctx: ControllerContext) {
   return {
-    chooseSite: (text: string, toHome = false) =>
-      chooseSite(ctx, text, toHome),
+    chooseSite: (text: string, toHome = false) => chooseSite(ctx, text, toHome),
     advance: (stage: Stage) => advance(ctx, stage),
     enterRadio: () => enterRadio(ctx),
     openAccount: () => openAccount(ctx),

@@ -7,7 +7,7 @@ import {
 } from "../platform/shared/httpFailures";
 import { readsWithin } from "../platform/shared/storeFailures";
 import type { PlainStore } from "../platform/types";
-import { savedStage } from "../records";
+import { savedStage, type ResumeFields } from "../records";
 import type { Episode, Station, Week } from "../station";
 
 import type { ControllerContext } from "./context";
@@ -92,7 +92,10 @@ export function lastReceivedWriter(plainStore: PlainStore): Reaction<AppState> {
 }
 
 /** Whether a failed opening is the network's: only then is the copy shown. */
-export function networkFailure(ctx: ControllerContext, failure: unknown): boolean {
+export function networkFailure(
+  ctx: ControllerContext,
+  failure: unknown,
+): boolean {
   if (!ctx.platform.network.online()) return true;
   return failure instanceof Error && NETWORK_FAILURES.has(failure.message);
 }
@@ -133,17 +136,11 @@ export function refreshWhenBack(ctx: ControllerContext): () => void {
 }
 
 /** After a failed start-up opening: the resume record's radio as last received, when there is one. */
-export async function openOffline(ctx: ControllerContext): Promise<boolean> {
-  const stored = await ctx.savedRadios.readRecord().catch(() => null);
-  if (ctx.disposed || stored === null || stored === "") return false;
-  let record: unknown;
-  try {
-    record = JSON.parse(stored);
-  } catch {
-    return false;
-  }
-  const fields: { site?: unknown; stage?: unknown } =
-    typeof record === "object" && record !== null ? record : {};
+export async function openOffline(
+  ctx: ControllerContext,
+  fields: ResumeFields | null,
+): Promise<boolean> {
+  if (ctx.disposed || fields === null) return false;
   return openLastReceived(ctx, fields.site, savedStage(fields.stage));
 }
 

@@ -26,6 +26,12 @@ export interface ResumeRecord {
   readonly stage: Stage;
 }
 
+/** A stored resume record as read, before any check. */
+export interface ResumeFields {
+  readonly site?: unknown;
+  readonly stage?: unknown;
+}
+
 /** What of a station a saved entry is made from. */
 export interface SavableStation {
   readonly site: string;
@@ -55,6 +61,22 @@ export function mergedRadios(
 ): readonly SavedRadio[] {
   const sites = new Set(stored.map((radio) => radio.site));
   return [...memory.filter((radio) => !sites.has(radio.site)), ...stored];
+}
+
+/**
+ * What a stored "selected-radio" text names, unchecked: the site is for the link check to judge.
+ * Null for none, an empty text or a torn one (the next save replaces it).
+ */
+export function resumeFields(text: string | null): ResumeFields | null {
+  if (text === null || text === "") return null;
+  let record: unknown;
+  try {
+    record = JSON.parse(text);
+  } catch {
+    return null;
+  }
+  // A record that is no object holds no site: the link check then refuses it.
+  return typeof record === "object" && record !== null ? record : {};
 }
 
 /** "notifications" and "home" exactly; anything else is the first step. */
