@@ -4,6 +4,7 @@
 // and the schedule together) straight through the same HTTP port, on open connections as the
 // app's, bare and with their bodies parsed. The first round of the process, a phone's cold start, is printed on a line of its own;
 // the others give the medians. Timed with the real clock, under React's production build.
+import type { ParseCounting } from "../src/station/testing/parseCount";
 import {
   draw,
   floorAfterApp,
@@ -29,18 +30,12 @@ import {
   type NodeHttp,
 } from "../src/platform/testing";
 
-// Every WHATWG parse of the app goes through this one module: count them there.
-jest.mock("../src/url", () => {
-  const actual: { URL: typeof URL } = jest.requireActual("../src/url");
-  let parses = 0;
-  const CountedURL = new Proxy(actual.URL, {
-    construct(target, args, newTarget) {
-      parses += 1;
-      return Reflect.construct(target, args, newTarget) as object;
-    },
-  });
-  return { ...actual, URL: CountedURL, parseCount: () => parses };
-});
+// Every WHATWG parse of the app goes through this one module: counted there.
+jest.mock("../src/url", () =>
+  jest
+    .requireActual<ParseCounting>("../src/station/testing/parseCount")
+    .countedUrl(),
+);
 
 const { parseCount } = jest.requireMock<{ parseCount: () => number }>(
   "../src/url",

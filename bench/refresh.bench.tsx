@@ -4,6 +4,7 @@
 // through the same port (and the same with their bodies parsed). Then the controller's CPU in an
 // hour of foreground polling on the reference network's small radio, and the plain-store bytes
 // an hour of listening writes. Each measure prints one line ending with its ratio to the floor.
+import type { ParseCounting } from "../src/station/testing/parseCount";
 import {
   floorOf,
   median,
@@ -30,17 +31,12 @@ import { PLAYING_POSITION_KEY, POSITIONS_KEY } from "../src/playback";
 
 import { startFixedSite } from "./testing/fixedSite";
 
-jest.mock("../src/url", () => {
-  const actual: { URL: typeof URL } = jest.requireActual("../src/url");
-  let parses = 0;
-  const CountedURL = new Proxy(actual.URL, {
-    construct(target, args, newTarget) {
-      parses += 1;
-      return Reflect.construct(target, args, newTarget) as object;
-    },
-  });
-  return { ...actual, URL: CountedURL, parseCount: () => parses };
-});
+// Every WHATWG parse of the app goes through this one module: counted there.
+jest.mock("../src/url", () =>
+  jest
+    .requireActual<ParseCounting>("../src/station/testing/parseCount")
+    .countedUrl(),
+);
 
 const { parseCount } = jest.requireMock<{ parseCount: () => number }>(
   "../src/url",

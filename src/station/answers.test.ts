@@ -1,3 +1,4 @@
+import type { ParseCounting } from "./testing/parseCount";
 import { scriptedHttp, type ScriptedHttp } from "../platform/testing/http";
 
 import { LastAnswers } from "./answers";
@@ -15,18 +16,10 @@ import {
   validWeek,
 } from "./testing/fixtures";
 
-// Every WHATWG parse goes through this one module: counted there.
-jest.mock("../url", () => {
-  const actual: { URL: typeof URL } = jest.requireActual("../url");
-  let parses = 0;
-  const CountedURL = new Proxy(actual.URL, {
-    construct(target, args, newTarget) {
-      parses += 1;
-      return Reflect.construct(target, args, newTarget) as object;
-    },
-  });
-  return { ...actual, URL: CountedURL, parseCount: () => parses };
-});
+// Every WHATWG parse of the app goes through this one module: counted there.
+jest.mock("../url", () =>
+  jest.requireActual<ParseCounting>("./testing/parseCount").countedUrl(),
+);
 
 const { parseCount } = jest.requireMock<{ parseCount: () => number }>("../url");
 
