@@ -1,31 +1,15 @@
-import { startNetwork, type Network } from "./index";
-import { call as fetchWith, type CallInit } from "./testing/client";
+import { startNetwork } from "./index";
+import { callOn as call, networkPerFile } from "./testing/network";
 
-const call = (net: Network, link: string, init?: CallInit) =>
-  fetchWith(net.ca, link, init);
-
-let net: Network;
-
-beforeAll(async () => {
-  net = await startNetwork();
-});
-
-afterAll(async () => {
-  await net.stop();
-});
-
-beforeEach(() => {
-  net.reset();
-  net.clearRequests();
-});
+const net = networkPerFile();
 
 const stationRoute = (site: string) =>
   `${site}?rest_route=%2Fzendra-mobile%2Fv1%2Fstation`;
 
 test("each radio serves its station document, its archive pages and its schedule over trusted TLS", async () => {
-  const [query, path] = net.radios;
+  const [query, path] = net().radios;
   if (!query || !path) throw new Error("two radios expected");
-  const station = JSON.parse((await call(net, stationRoute(path.site))).text);
+  const station = JSON.parse((await call(net(), stationRoute(path.site))).text);
   expect(station).toEqual(path.station);
   expect(station.api).toBe(`${path.site}wp-json/zendra-mobile/v1`);
   expect(query.station.api).toBe(`${query.site}?rest_route=/zendra-mobile/v1`);
@@ -33,7 +17,7 @@ test("each radio serves its station document, its archive pages and its schedule
   const pages = await Promise.all(
     [1, 2, 3].map((page) =>
       call(
-        net,
+        net(),
         `${query.origin}/?rest_route=%2Fzendra-mobile%2Fv1%2Fepisodes&page=${page}`,
       ).then((reply) => JSON.parse(reply.text)),
     ),
@@ -43,12 +27,12 @@ test("each radio serves its station document, its archive pages and its schedule
   expect(query.episodes.length).toBeGreaterThanOrEqual(14);
 
   const one = await call(
-    net,
+    net(),
     `${path.site}wp-json/zendra-mobile/v1/episode/${path.episodes[3]?.id}`,
   );
   expect(JSON.parse(one.text)).toEqual(path.episodes[3]);
   const missing = await call(
-    net,
+    net(),
     `${path.site}wp-json/zendra-mobile/v1/episode/999999`,
   );
   expect([missing.status, JSON.parse(missing.text).message]).toEqual([
@@ -57,7 +41,7 @@ test("each radio serves its station document, its archive pages and its schedule
   ]);
 
   const schedule = JSON.parse(
-    (await call(net, String(path.station.schedule))).text,
+    (await call(net(), String(path.station.schedule))).text,
   );
   expect(schedule.days).toHaveLength(7);
   expect(
@@ -67,8 +51,8 @@ test("each radio serves its station document, its archive pages and its schedule
 
 test("the directory holds active, inactive and broken entries", async () => {
   const reply = await call(
-    net,
-    `${net.center.origin}/?rest_route=%2Forvessa%2Fv1%2Fdirectory`,
+    net(),
+    `${net().center.origin}/?rest_route=%2Forvessa%2Fv1%2Fdirectory`,
   );
   const { radios } = JSON.parse(reply.text);
   expect(radios).toEqual(
@@ -79,15 +63,16 @@ test("the directory holds active, inactive and broken entries", async () => {
   );
   expect(
     radios.filter(
-      (entry: { site?: string } | null) => entry?.site === net.radios[0]?.site,
+      (entry: { site?: string } | null) =>
+        entry?.site === net().radios[0]?.site,
     ),
   ).toHaveLength(1);
 });
 
 test("every request is recorded with its method, path, headers and body", async () => {
-  const radio = net.radios[0]!;
+  const radio = net().radios[0]!;
   await call(
-    net,
+    net(),
     `${radio.origin}/?rest_route=%2Fzendra-mobile%2Fv1%2Fsubscription`,
     {
       method: "DELETE",
@@ -99,7 +84,7 @@ test("every request is recorded with its method, path, headers and body", async 
       body: '{"device":"x"}',
     },
   );
-  expect(net.requests).toEqual([
+  expect(net().requests).toEqual([
     {
       origin: radio.origin,
       method: "DELETE",
@@ -130,13 +115,13 @@ test.each([
   [{ status: 204 }, 204, undefined, ""],
   [{ status: 500, delayMs: 30 }, 500, undefined, ""],
 ])("an override answers %j", async (answer, status, type, body) => {
-  const radio = net.radios[1]!;
-  net.override(
+  const radio = net().radios[1]!;
+  net().override(
     radio.site,
     "/radio/?rest_route=/zendra-mobile/v1/station",
     answer,
   );
-  const reply = await call(net, stationRoute(radio.site));
+  const reply = await call(net(), stationRoute(radio.site));
   expect([reply.status, reply.headers["content-type"], reply.text]).toEqual([
     status,
     type,
@@ -145,45 +130,47 @@ test.each([
 });
 
 test("overrides match by predicate, stack newest first, stay on their origin and come off", async () => {
-  const [first, second] = net.radios;
-  const remove = net.override(
+  const [first, second] = net().radios;
+  const remove = net().override(
     first!.origin,
     (r) => r.method === "GET" && r.path.includes("station"),
     {
       json: { uno: 1 },
     },
   );
-  net.override(first!.origin, "/?rest_route=%2Fzendra", { json: { due: 2 } });
-  expect(JSON.parse((await call(net, stationRoute(first!.site))).text)).toEqual(
-    { due: 2 },
-  );
+  net().override(first!.origin, "/?rest_route=%2Fzendra", { json: { due: 2 } });
   expect(
-    JSON.parse((await call(net, stationRoute(second!.site))).text).name,
+    JSON.parse((await call(net(), stationRoute(first!.site))).text),
+  ).toEqual({ due: 2 });
+  expect(
+    JSON.parse((await call(net(), stationRoute(second!.site))).text).name,
   ).toBe(second!.name);
-  net.reset();
+  net().reset();
   remove();
   expect(
-    JSON.parse((await call(net, stationRoute(first!.site))).text).name,
+    JSON.parse((await call(net(), stationRoute(first!.site))).text).name,
   ).toBe(first!.name);
 });
 
 test("a hanging answer keeps the socket open until the client aborts", async () => {
-  const radio = net.radios[0]!;
-  net.override("*", "/", { hang: true });
+  const radio = net().radios[0]!;
+  net().override("*", "/", { hang: true });
   const abort = new AbortController();
-  const pending = call(net, stationRoute(radio.site), { signal: abort.signal });
+  const pending = call(net(), stationRoute(radio.site), {
+    signal: abort.signal,
+  });
   await new Promise((resolve) => setTimeout(resolve, 50));
   abort.abort();
   await expect(pending).rejects.toThrow(/abort/i);
-  expect(net.requests).toHaveLength(1);
+  expect(net().requests).toHaveLength(1);
 });
 
 test("latency delays every answer", async () => {
-  net.setLatency(80);
+  net().setLatency(80);
   const started = Date.now();
   await call(
-    net,
-    `${net.center.origin}/?rest_route=%2Forvessa%2Fv1%2Fdirectory`,
+    net(),
+    `${net().center.origin}/?rest_route=%2Forvessa%2Fv1%2Fdirectory`,
   );
   expect(Date.now() - started).toBeGreaterThanOrEqual(75);
 });

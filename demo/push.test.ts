@@ -1,31 +1,14 @@
-import { startNetwork, type Network } from "./index";
-import { call as fetchWith, type CallInit } from "./testing/client";
+import { callOn as call, networkPerFile } from "./testing/network";
 
-const call = (net: Network, link: string, init?: CallInit) =>
-  fetchWith(net.ca, link, init);
-
-let net: Network;
-
-beforeAll(async () => {
-  net = await startNetwork();
-});
-
-afterAll(async () => {
-  await net.stop();
-});
-
-beforeEach(() => {
-  net.reset();
-  net.clearRequests();
-});
+const net = networkPerFile();
 
 const json = { "Content-Type": "application/json", Accept: "application/json" };
 
 test("push subscriptions are recorded per site and malformed bodies get a 400 message", async () => {
-  const radio = net.radio("aurora");
+  const radio = net().radio("aurora");
   const route = `${radio.origin}/?rest_route=%2Fzendra-mobile%2Fv1%2Fsubscription`;
   const identity = { device: "a".repeat(64), secret: "b".repeat(64) };
-  const made = await call(net, route, {
+  const made = await call(net(), route, {
     method: "POST",
     headers: json,
     body: JSON.stringify({ ...identity, token: "T1" }),
@@ -37,9 +20,9 @@ test("push subscriptions are recorded per site and malformed bodies get a 400 me
   expect(radio.subscriptions).toEqual([
     { ...identity, token: "T1", since: expect.any(Number) },
   ]);
-  expect(net.radio("onda").subscriptions).toEqual([]);
+  expect(net().radio("onda").subscriptions).toEqual([]);
 
-  const bad = await call(net, route, {
+  const bad = await call(net(), route, {
     method: "POST",
     headers: json,
     body: JSON.stringify(identity),
@@ -48,14 +31,14 @@ test("push subscriptions are recorded per site and malformed bodies get a 400 me
     400,
     "Token di notifica non valido.",
   ]);
-  const stranger = await call(net, route, {
+  const stranger = await call(net(), route, {
     method: "DELETE",
     headers: json,
     body: JSON.stringify({ ...identity, secret: "c".repeat(64) }),
   });
   expect(stranger.status).toBe(403);
 
-  const gone = await call(net, route, {
+  const gone = await call(net(), route, {
     method: "DELETE",
     headers: json,
     body: JSON.stringify(identity),
@@ -64,7 +47,7 @@ test("push subscriptions are recorded per site and malformed bodies get a 400 me
 });
 
 test("a new live broadcast notifies the subscribed phones and an ended one joins the archive", async () => {
-  const radio = net.radio("onda");
+  const radio = net().radio("onda");
   radio.subscriptions.push({
     device: "d".repeat(64),
     secret: "e".repeat(64),
@@ -72,8 +55,8 @@ test("a new live broadcast notifies the subscribed phones and an ended one joins
     since: 0,
   });
   expect(radio.station.live).toBeUndefined();
-  const live = net.startLive("onda", { title: "Diretta dalla sala lettura" });
-  expect(net.pushes).toEqual([
+  const live = net().startLive("onda", { title: "Diretta dalla sala lettura" });
+  expect(net().pushes).toEqual([
     {
       radioId: "onda",
       token: "T2",
@@ -82,11 +65,11 @@ test("a new live broadcast notifies the subscribed phones and an ended one joins
       data: { site: radio.site, episode: live.id },
     },
   ]);
-  expect(net.notificationFor("onda").data).toEqual({
+  expect(net().notificationFor("onda").data).toEqual({
     site: radio.site,
     episode: live.id,
   });
-  const ended = net.endLive("onda");
+  const ended = net().endLive("onda");
   expect(radio.station.live).toBeUndefined();
   expect(radio.episodes[0]).toEqual({
     ...ended,
