@@ -67,7 +67,7 @@ export const ArchiveRow = memo(function ArchiveRow({
           accessibilityLabel="Scaricata"
           aria-label="Scaricata"
         >
-          <MenuIcon name="down" color={palette.accent} size={20} />
+          <MenuIcon name="download" color={palette.accent} size={20} />
         </View>
       ) : null}
       <View style={[shapes.disc, styles.disc]}>

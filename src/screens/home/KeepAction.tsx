@@ -47,7 +47,7 @@ function Action({ text, onPress }: { text: string; onPress: () => void }) {
       onPress={onPress}
       style={shapes.action}
     >
-      <MenuIcon name="down" color={palette.accent} size={18} />
+      <MenuIcon name="download" color={palette.accent} size={18} />
       <Text style={paletteStyles(palette).actionText}>{text}</Text>
     </Pressable>
   );

@@ -44,6 +44,9 @@ export const menuIcons = {
     '<path d="M15 5V19"/><path d="M18 8V16"/><path d="M21 11V13"/>',
   back: '<path d="M11 5L4 12L11 19M4 12H20"/>',
   down: '<path d="M6 9L12 15L18 9"/>',
+  // Kept on the device: an arrow into a tray, not the chevron that opens a section.
+  download:
+    '<path d="M12 3.5V15M7 10L12 15L17 10"/><path d="M4.5 15.5V20H19.5V15.5"/>',
   up: '<path d="M6 15L12 9L18 15"/>',
   radio:
     '<rect x="3" y="9" width="18" height="12" rx="2.5"/>' +

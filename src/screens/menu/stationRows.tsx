@@ -118,7 +118,7 @@ const ROW_KINDS: readonly ((context: RowContext) => Row[])[] = [
   ({ openKeptSheet }) => [
     {
       key: "kept",
-      icon: "down",
+      icon: "download",
       label: KEPT_SHEET_TITLE,
       onPress: openKeptSheet,
     },

@@ -20,6 +20,7 @@ test("the table holds the 21 menu icons", () => {
     "clock",
     "contact",
     "down",
+    "download",
     "home",
     "live",
     "login",
